@@ -1,0 +1,43 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Node loads this file itself, and needs the extension.
+import { appHostSetting, checkAppHost, defaultAppHost } from './app/appHost.ts';
+
+// The palette's background colour, for everything the platform draws before the first frame.
+const background = '#06100C';
+const logo = './assets/icon/splash.png';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tarlen',
+  slug: 'tarlen',
+  version: '1.0.0',
+  orientation: 'default',
+  userInterfaceStyle: 'dark',
+  backgroundColor: background,
+  icon: logo,
+  android: {
+    package: 'app.tarlen.android',
+    adaptiveIcon: { foregroundImage: logo, backgroundColor: background },
+    predictiveBackGestureEnabled: false,
+    softwareKeyboardLayoutMode: 'resize',
+    // Only what a web page needs; the page is never given the camera, microphone or location.
+    permissions: ['android.permission.INTERNET'],
+    blockedPermissions: [
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+    ],
+  },
+  plugins: [
+    ['expo-splash-screen', { backgroundColor: background, image: logo, imageWidth: 132 }],
+    ['expo-status-bar', { style: 'light' }],
+    ['expo-navigation-bar', { style: 'light', enforceContrast: false }],
+    // English (United States) is the one language the system may pick for the app.
+    ['expo-localization', { supportedLocales: { android: ['en-US'] } }],
+  ],
+  // tsconfig's paths only give types; Metro resolves modules itself.
+  experiments: { tsconfigPaths: false },
+  extra: { appHost: checkAppHost(process.env[appHostSetting] ?? defaultAppHost) },
+});

@@ -1,0 +1,41 @@
+/**
+ * The Tarlen app: a thin shell around the Tarlen site. `main` styles the system and starts the
+ * frame, whose one page is the shell page.
+ */
+import { registerRootComponent } from 'expo';
+import type { ReactElement } from 'react';
+import { LogBox } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { colorFromArgb } from '../platform/color';
+import { openOutsideApp } from '../platform/linkOpener';
+import { createWebViewController } from '../platform/reactNativeWebView';
+import { closeApp } from '../platform/systemBack';
+import { styleSystemUi } from '../platform/systemUi';
+import { palette } from './palette';
+import { ShellPage, type ShellPlatform } from './shellPage';
+
+const platform: ShellPlatform = { createWebViewController, openOutsideApp, closeApp };
+
+/**
+ * The application frame. Its title, "Tarlen", is the app's name in the app config, which is what
+ * the platform shows in recent tasks; the one dark theme and the English (United States) locale
+ * are set there too, for the system's part.
+ */
+export function TarlenApp(): ReactElement {
+  return (
+    <SafeAreaProvider style={{ backgroundColor: colorFromArgb(palette.background) }}>
+      <ShellPage platform={platform} />
+    </SafeAreaProvider>
+  );
+}
+
+export function main(): void {
+  // Importing expo has prepared the binding to the platform.
+  styleSystemUi(colorFromArgb(palette.background));
+  // No development overlay over the frame.
+  LogBox.ignoreAllLogs();
+  registerRootComponent(TarlenApp);
+}
+
+main();

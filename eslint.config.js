@@ -1,0 +1,14 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', '.expo/*', 'android/*', 'ios/*'],
+  },
+  {
+    files: ['scripts/**', 'test/engine/**'],
+    languageOptions: { globals: require('globals').node },
+  },
+]);

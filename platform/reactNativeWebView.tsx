@@ -1,0 +1,318 @@
+/**
+ * The web view controller on react-native-webview, for Android.
+ *
+ * The library is declarative, so the controller keeps the props its view renders and a queue of
+ * operations: each one changes those props or queues a native command, and completes once the
+ * next commit has handed it to the native view, in the order issued.
+ *
+ * Where the library falls short of the contract:
+ * - `source` ignores a URL equal to the one shown (the retry after a failed load), so every load
+ *   after the first uses the library's own loadUrl command, which its public ref does not offer.
+ *   The command is reached through `nativeConfig`; the version of the library is pinned for it.
+ * - The default user agent cannot be read before a page has run; the library can only append to
+ *   it natively, so `getDefaultUserAgent` hands out a stand-in that `setUserAgent` maps back.
+ * - The library lets a navigation through when JavaScript has not answered within 250 ms; a
+ *   refused page that still arrives is stopped and left (see `onLoadStart`).
+ */
+import { requireNativeModule } from 'expo';
+import { forwardRef, useCallback, useEffect, useSyncExternalStore, type ComponentProps, type ComponentRef, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import WebView from 'react-native-webview';
+// The library's own module, not its copy under lib/, so that the command goes to the same component.
+import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
+
+import { colorFromArgb } from './color';
+import { PendingScripts, scriptReturningResult } from './scriptCall';
+import type { NavigationCallbacks, ScriptResult, WebViewController } from './webView';
+
+type NativeWebView = ComponentRef<typeof RNCWebView>;
+type WebViewProps = ComponentProps<typeof WebView>;
+type Event<Key extends keyof WebViewProps> = Parameters<NonNullable<WebViewProps[Key]>>[0];
+
+// expo-crypto's native module, without its JavaScript wrapper, which would bring AES and digests
+// into the bundle for this one call. The UUIDs come from Java's SecureRandom.
+const crypto = requireNativeModule<{ randomUUID(): string }>('ExpoCrypto');
+
+// Stands for the web view's own user agent, which only the native side knows (see above).
+const defaultUserAgent = '\u{F8FF}default user agent\u{F8FF}';
+
+// Every URL a page navigates to must reach the navigation callback; outside this list the
+// library would open it in another app by itself.
+const allOrigins = ['*'];
+
+// How many refused URLs to remember while waiting to see whether the library let one through.
+const refusedUrlsKept = 8;
+
+interface Operation {
+  readonly command?: (view: NativeWebView) => void;
+  readonly complete: () => void;
+}
+
+export function createWebViewController(): WebViewController {
+  return new ReactNativeWebViewController();
+}
+
+class ReactNativeWebViewController implements WebViewController {
+  readonly View: WebViewController['View'];
+
+  // What the view renders; changed only by operations.
+  private javaScriptEnabled = true;
+  private backgroundColor: string | undefined;
+  private userAgent: { readonly full?: string; readonly appended?: string } = {};
+  private firstUrl: string | undefined;
+  private callbacks: NavigationCallbacks | undefined;
+
+  private readonly operations: Operation[] = [];
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+  private native: NativeWebView | null = null;
+  /** A new native view after its renderer died; it cannot be used again. */
+  private generation = 0;
+
+  private canGoBackNow = false;
+  private lastPageUrl: string | undefined;
+  private readonly refusedUrls = new Set<string>();
+  private loadStarted = false;
+  private readonly scripts = new PendingScripts();
+
+  constructor() {
+    const controller = this;
+    this.View = function WebViewLayer({ hidden }) {
+      return <WebViewHost controller={controller} hidden={hidden} />;
+    };
+  }
+
+  setJavaScriptEnabled(enabled: boolean): Promise<void> {
+    return this.enqueue(() => {
+      this.javaScriptEnabled = enabled;
+    });
+  }
+
+  setBackgroundColor(argb: number): Promise<void> {
+    return this.enqueue(() => {
+      this.backgroundColor = colorFromArgb(argb);
+    });
+  }
+
+  setNavigationCallbacks(callbacks: NavigationCallbacks): Promise<void> {
+    return this.enqueue(() => {
+      this.callbacks = callbacks;
+    });
+  }
+
+  getDefaultUserAgent(): Promise<string | null> {
+    return Promise.resolve(defaultUserAgent);
+  }
+
+  setUserAgent(userAgent: string): Promise<void> {
+    let next: typeof this.userAgent = { full: userAgent };
+    if (userAgent.startsWith(defaultUserAgent)) {
+      const appended = userAgent.slice(defaultUserAgent.length);
+      // applicationNameForUserAgent puts the blank between the default and the name itself.
+      if (appended !== '' && !appended.startsWith(' ')) {
+        return Promise.reject(new Error('The default user agent can only be extended after a blank'));
+      }
+      next = appended === '' ? {} : { appended: appended.slice(1) };
+    }
+    return this.enqueue(() => {
+      this.userAgent = next;
+    });
+  }
+
+  loadRequest(url: string): Promise<void> {
+    if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) return Promise.reject(new TypeError(`Missing scheme in uri: ${url}`));
+    this.loadStarted = true;
+    // The first load goes with the props, so the settings before it travel in the same update
+    // and the library applies them before it loads.
+    if (this.firstUrl === undefined) {
+      return this.enqueue(() => {
+        this.firstUrl = url;
+      });
+    }
+    return this.enqueue(undefined, (view) => Commands.loadUrl(view, url));
+  }
+
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(this.canGoBackNow);
+  }
+
+  goBack(): Promise<void> {
+    return this.enqueue(undefined, (view) => Commands.goBack(view));
+  }
+
+  runJavaScriptReturningResult(expression: string): Promise<ScriptResult> {
+    const id = crypto.randomUUID();
+    const result = this.scripts.expect(id);
+    void this.enqueue(undefined, (view) => Commands.injectJavaScript(view, scriptReturningResult(expression, id)));
+    return result;
+  }
+
+  /** Changes the props now and queues `command`; both reach the native view with the next commit. */
+  private enqueue(change?: () => void, command?: Operation['command']): Promise<void> {
+    change?.();
+    return new Promise((complete) => {
+      this.operations.push({ command, complete });
+      this.changed();
+    });
+  }
+
+  private changed(): void {
+    this.version++;
+    for (const listener of this.listeners) listener();
+  }
+
+  // After each commit: the native view has the props; send the queued commands in order.
+  flush(): void {
+    const view = this.native;
+    if (!view) return;
+    for (let operation = this.operations.shift(); operation; operation = this.operations.shift()) {
+      operation.command?.(view);
+      operation.complete();
+    }
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private readonly onShouldStartLoadWithRequest = ({ url }: Event<'onShouldStartLoadWithRequest'>): boolean => {
+    this.loadStarted = false;
+    const decision = this.callbacks?.onNavigationRequest({ url }) ?? 'prevent';
+    if (decision === 'navigate') return true;
+    // Unless the callback started a load of its own, which replaces the page anyway.
+    if (!this.loadStarted) this.rememberRefused(url);
+    return false;
+  };
+
+  // target=_blank links and window.open: the library would load them in an invisible window.
+  private readonly onOpenWindow = ({ nativeEvent }: Event<'onOpenWindow'>): void => {
+    const url = nativeEvent.targetUrl;
+    if (this.callbacks?.onNavigationRequest({ url }) === 'navigate') this.loadRequest(url).catch(() => {});
+  };
+
+  // Fires when the main frame commits a page, and for same-document changes.
+  private readonly onLoadStart = ({ nativeEvent }: Event<'onLoadStart'>): void => {
+    const { url, loading, canGoBack } = nativeEvent;
+    if (loading) this.scripts.failAll();
+    if (this.refusedUrls.delete(url) && this.native) {
+      // A refused page that the library let through after its time-out: stop it, go back.
+      Commands.stopLoading(this.native);
+      if (canGoBack) Commands.goBack(this.native);
+      else if (this.lastPageUrl) Commands.loadUrl(this.native, this.lastPageUrl);
+      return;
+    }
+    this.lastPageUrl = url;
+  };
+
+  private rememberRefused(url: string): void {
+    this.refusedUrls.add(url);
+    if (this.refusedUrls.size > refusedUrlsKept) this.refusedUrls.delete(this.refusedUrls.values().next().value as string);
+  }
+
+  private readonly onLoad = ({ nativeEvent }: Event<'onLoad'>): void => {
+    this.callbacks?.onPageFinished(nativeEvent.url);
+  };
+
+  private readonly onError = (event: Event<'onError'>): void => {
+    // Keeps the library's own error view away.
+    event.preventDefault();
+    this.scripts.failAll();
+    this.callbacks?.onLoadError({ isForMainFrame: true });
+  };
+
+  private readonly onLoadSubResourceError = (): void => {
+    this.callbacks?.onLoadError({ isForMainFrame: false });
+  };
+
+  private readonly onNavigationStateChange = ({ canGoBack }: Event<'onNavigationStateChange'>): void => {
+    this.canGoBackNow = canGoBack;
+  };
+
+  private readonly onMessage = ({ nativeEvent }: Event<'onMessage'>): void => {
+    this.scripts.receive(nativeEvent.data);
+  };
+
+  // A dead renderer leaves a web view that must not be used again: start afresh from the first URL.
+  private readonly onRenderProcessGone = (): void => {
+    this.scripts.failAll();
+    this.native = null;
+    this.canGoBackNow = false;
+    this.generation++;
+    this.changed();
+  };
+
+  readonly hostVersion = (): number => this.version;
+
+  readonly setNative = (view: NativeWebView | null): void => {
+    this.native = view;
+  };
+
+  /** The props of the library's view, for the current state. */
+  webViewProps(): WebViewProps & { key: number } {
+    return {
+      key: this.generation,
+      // `onNativeView` reaches the component through `props`, which the library passes on.
+      nativeConfig: { component: NativeWebViewWithRef, props: { onNativeView: this.setNative } },
+      source: this.firstUrl === undefined ? undefined : { uri: this.firstUrl },
+      style: { backgroundColor: this.backgroundColor },
+      javaScriptEnabled: this.javaScriptEnabled,
+      userAgent: this.userAgent.full,
+      applicationNameForUserAgent: this.userAgent.appended,
+      originWhitelist: allOrigins,
+      domStorageEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+      setSupportMultipleWindows: true,
+      // Wide viewport off; overview mode goes with it in this library and does nothing without it.
+      scalesPageToFit: false,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      geolocationEnabled: false,
+      allowsFullscreenVideo: true,
+      onShouldStartLoadWithRequest: this.onShouldStartLoadWithRequest,
+      onOpenWindow: this.onOpenWindow,
+      onLoadStart: this.onLoadStart,
+      onLoad: this.onLoad,
+      onError: this.onError,
+      onLoadSubResourceError: this.onLoadSubResourceError,
+      onNavigationStateChange: this.onNavigationStateChange,
+      onMessage: this.onMessage,
+      onRenderProcessGone: this.onRenderProcessGone,
+    };
+  }
+}
+
+function WebViewHost({ controller, hidden }: { controller: ReactNativeWebViewController; hidden: boolean }): ReactElement {
+  useSyncExternalStore(controller.subscribe, controller.hostVersion);
+  useEffect(() => controller.flush());
+  const { key, ...props } = controller.webViewProps();
+  return (
+    <View style={[StyleSheet.absoluteFill, hidden && styles.hidden]} testID="web-view-layer">
+      <WebView key={key} {...props} />
+    </View>
+  );
+}
+
+type NativeWebViewProps = ComponentProps<typeof RNCWebView> & { onNativeView?: (view: NativeWebView | null) => void };
+
+// The library renders this in place of its native component; it hands the native view over for
+// the commands that the library's public ref lacks.
+const NativeWebViewWithRef = forwardRef<NativeWebView, NativeWebViewProps>(function NativeWebViewWithRef(
+  { onNativeView, ...props },
+  libraryRef,
+) {
+  const ref = useCallback(
+    (view: NativeWebView | null) => {
+      onNativeView?.(view);
+      if (typeof libraryRef === 'function') libraryRef(view);
+      else if (libraryRef) libraryRef.current = view;
+    },
+    [onNativeView, libraryRef],
+  );
+  return <RNCWebView {...props} ref={ref} />;
+});
+
+const styles = StyleSheet.create({
+  // Not unmounted: the web view keeps its page and history while hidden.
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,65 @@
+/**
+ * What the shell requires of an embedded web view. The app reaches the web view only through a
+ * `WebViewController`; `reactNativeWebView.tsx` provides one on react-native-webview.
+ */
+import type { ComponentType } from 'react';
+
+/** A navigation that a page starts in the main frame, offered before anything is loaded. */
+export interface NavigationRequest {
+  readonly url: string;
+}
+
+/** `navigate`: the web view loads the URL; `prevent`: nothing is loaded and the page stays. */
+export type NavigationDecision = 'navigate' | 'prevent';
+
+/** A request that failed to load. HTTP error statuses are answers, not load errors. */
+export interface LoadError {
+  /** True when the failed request was the top-level document. */
+  readonly isForMainFrame: boolean;
+}
+
+export interface NavigationCallbacks {
+  /** Asked for every main-frame navigation a page starts; must answer at once, without waiting. */
+  readonly onNavigationRequest: (request: NavigationRequest) => NavigationDecision;
+  readonly onPageFinished: (url: string) => void;
+  readonly onLoadError: (error: LoadError) => void;
+}
+
+/** A script's value as the web view delivers it. */
+export type ScriptResult = boolean | number | string;
+
+/**
+ * The one handle on a web view. Every operation completes later on the UI thread and takes
+ * effect in the order issued, so settings made without waiting are in force before a later load.
+ */
+export interface WebViewController {
+  setJavaScriptEnabled(enabled: boolean): Promise<void>;
+  /** The colour shown where the page paints nothing, as 32-bit ARGB. */
+  setBackgroundColor(argb: number): Promise<void>;
+  setNavigationCallbacks(callbacks: NavigationCallbacks): Promise<void>;
+  /** The web view's own user agent; null when it gives none. */
+  getDefaultUserAgent(): Promise<string | null>;
+  /** The user agent of every later request. */
+  setUserAgent(userAgent: string): Promise<void>;
+  /**
+   * Loads `url` with GET and no extra headers, also when it is the page already shown. Such a
+   * load is never offered to `onNavigationRequest`. Completes once the web view has taken the
+   * request, not when the page has loaded. Rejects a URL without a scheme.
+   */
+  loadRequest(url: string): Promise<void>;
+  /** Whether the history holds an earlier entry. */
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  /**
+   * Evaluates a JavaScript expression in the page shown and delivers its value: its JSON text,
+   * read as a boolean when it is exactly "true" or "false", as a number when it is a numeral,
+   * and otherwise as the text itself ("" when there is none). Rejects when the expression throws
+   * or the page cannot answer.
+   */
+  runJavaScriptReturningResult(expression: string): Promise<ScriptResult>;
+  /**
+   * The web view itself, to place in the layout. It keeps its page and history while hidden and
+   * comes back the same when shown again.
+   */
+  readonly View: ComponentType<{ hidden: boolean }>;
+}
