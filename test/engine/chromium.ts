@@ -1,0 +1,28 @@
+/** Headless Chromium for the tests that need a real web engine: Debian's chromium, or $CHROMIUM. */
+import { existsSync } from 'node:fs';
+import { chromium, type Browser } from 'playwright-core';
+
+const executablePath = process.env.CHROMIUM ?? '/usr/bin/chromium';
+
+/**
+ * Starts the browser with `hosts` mapped to 127.0.0.1. Fails, rather than skips, when the
+ * browser is missing: these tests are part of the suite.
+ */
+export async function launchChromium(hosts: readonly string[] = []): Promise<Browser> {
+  if (!existsSync(executablePath)) {
+    throw new Error(`Chromium not found at ${executablePath}: install Debian's chromium (apt-get install chromium) or set CHROMIUM`);
+  }
+  const rules = hosts.map((host) => `MAP ${host} 127.0.0.1`).join(', ');
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(rules ? [`--host-resolver-rules=${rules}`] : []),
+    ],
+  });
+}
