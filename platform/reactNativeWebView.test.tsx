@@ -1,0 +1,254 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
+
+import { createWebViewController } from './reactNativeWebView';
+import type { NavigationCallbacks, WebViewController } from './webView';
+
+const home = 'https://tarlen.app/app/';
+
+interface HostNode {
+  type: string;
+  props: Record<string, unknown>;
+  children: (HostNode | string)[];
+}
+
+function findHost(node: HostNode | string, type: string): HostNode | undefined {
+  if (typeof node === 'string') return undefined;
+  if (node.type === type) return node;
+  for (const child of node.children) {
+    const found = findHost(child, type);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+// A native event as the library's handlers receive it.
+function event(nativeEvent: Record<string, unknown>) {
+  let prevented = false;
+  return {
+    nativeEvent: { canGoBack: false, loading: false, ...nativeEvent },
+    persist: () => {},
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+const commands = {
+  loadUrl: jest.spyOn(Commands, 'loadUrl').mockImplementation(() => {}),
+  goBack: jest.spyOn(Commands, 'goBack').mockImplementation(() => {}),
+  stopLoading: jest.spyOn(Commands, 'stopLoading').mockImplementation(() => {}),
+  injectJavaScript: jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => {}),
+};
+const answerLock = jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+/** A controller set up the way the shell page sets it up, with its view rendered. */
+async function startedWebView(decide: NavigationCallbacks['onNavigationRequest'] = () => 'navigate') {
+  const controller = createWebViewController();
+  const callbacks = {
+    onNavigationRequest: jest.fn(decide),
+    onPageFinished: jest.fn(),
+    onLoadError: jest.fn(),
+  };
+  void controller.setJavaScriptEnabled(true);
+  void controller.setBackgroundColor(0xff06100c);
+  void controller.setNavigationCallbacks(callbacks);
+  const WebViewLayer = controller.View;
+  const view = await render(<WebViewLayer hidden={false} />);
+  const native = () => findHost(screen.root as unknown as HostNode, 'RNCWebView')!;
+  const fire = (name: string, data: Record<string, unknown>) =>
+    act(async () => (native().props[name] as (e: ReturnType<typeof event>) => void)(event(data)));
+  return { controller, callbacks, view, native, fire };
+}
+
+async function loadHome(controller: WebViewController) {
+  await act(async () => {
+    const userAgent = await controller.getDefaultUserAgent();
+    await controller.setUserAgent(`${userAgent} TarlenAndroid/1.0`);
+    await controller.loadRequest(home);
+  });
+}
+
+describe('configuration and loading', () => {
+  test('settings apply from the first render; the user agent and the first load travel together', async () => {
+    const { controller, native } = await startedWebView();
+    expect(native().props).toMatchObject({
+      javaScriptEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+      setSupportMultipleWindows: true,
+      domStorageEnabled: true,
+      scalesPageToFit: false,
+      geolocationEnabled: false,
+      allowsFullscreenVideo: true,
+      messagingEnabled: true,
+    });
+    expect(native().props.newSource).toBeUndefined();
+
+    await loadHome(controller);
+    // The library appends the name after a blank of its own: default + " TarlenAndroid/1.0".
+    expect(native().props).toMatchObject({ applicationNameForUserAgent: 'TarlenAndroid/1.0', newSource: { uri: home } });
+    expect(native().props.userAgent).toBeUndefined();
+    expect(commands.loadUrl).not.toHaveBeenCalled();
+  });
+
+  test('a user agent of its own replaces the default', async () => {
+    const { controller, native } = await startedWebView();
+    await act(() => controller.setUserAgent('Tarlen/2'));
+    expect(native().props).toMatchObject({ userAgent: 'Tarlen/2', applicationNameForUserAgent: undefined });
+  });
+
+  test('later loads go by command, also of the address already shown', async () => {
+    const { controller, native } = await startedWebView();
+    await loadHome(controller);
+    await act(() => controller.loadRequest(home));
+    await act(() => controller.loadRequest(home));
+    expect(commands.loadUrl.mock.calls).toEqual([
+      [expect.anything(), home],
+      [expect.anything(), home],
+    ]);
+    expect(native().props.newSource).toEqual({ uri: home });
+  });
+
+  test('a URL without a scheme is refused at once', async () => {
+    const { controller } = await startedWebView();
+    await expect(controller.loadRequest('/app/')).rejects.toThrow('Missing scheme in uri: /app/');
+  });
+
+  test('hidden, the web view stays mounted with its page', async () => {
+    const { controller, view, native } = await startedWebView();
+    await loadHome(controller);
+    const before = native();
+    const WebViewLayer = controller.View;
+    await view.rerender(<WebViewLayer hidden />);
+    expect(screen.getByTestId('web-view-layer', { includeHiddenElements: true })).not.toBeVisible();
+    expect(native()).toBe(before);
+  });
+});
+
+describe('navigation', () => {
+  test.each([
+    ['https://tarlen.app/app/page', 'navigate', true],
+    ['mailto:ask@tarlen.app', 'prevent', false],
+    ['intent://scan/#Intent;scheme=zxing;end', 'prevent', false],
+  ] as const)('%s is decided by the callback, not the library', async (url, decision, loads) => {
+    const { callbacks, fire } = await startedWebView(() => decision);
+    await fire('onShouldStartLoadWithRequest', { url, lockIdentifier: 7 });
+    expect(callbacks.onNavigationRequest).toHaveBeenCalledWith({ url });
+    expect(answerLock).toHaveBeenCalledWith(loads, 7);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  test('a new window goes through the callback and opens in this web view', async () => {
+    const { controller, callbacks, fire } = await startedWebView((request) =>
+      request.url.includes('tarlen.app') ? 'navigate' : 'prevent',
+    );
+    await loadHome(controller);
+    await fire('onOpenWindow', { targetUrl: 'https://tarlen.app/app/help' });
+    await fire('onOpenWindow', { targetUrl: 'https://other.test/' });
+    expect(callbacks.onNavigationRequest.mock.calls.map(([request]) => request.url)).toEqual([
+      'https://tarlen.app/app/help',
+      'https://other.test/',
+    ]);
+    expect(commands.loadUrl.mock.calls).toEqual([[expect.anything(), 'https://tarlen.app/app/help']]);
+  });
+
+  test('a refused page that the library let through anyway is stopped and left', async () => {
+    const { controller, fire } = await startedWebView(() => 'prevent');
+    await loadHome(controller);
+    await fire('onLoadingStart', { url: home, loading: true });
+    await fire('onShouldStartLoadWithRequest', { url: 'https://other.test/', lockIdentifier: 8 });
+    await fire('onLoadingStart', { url: 'https://other.test/', loading: true, canGoBack: true });
+    expect(commands.stopLoading).toHaveBeenCalledTimes(1);
+    expect(commands.goBack).toHaveBeenCalledTimes(1);
+
+    // With no entry to go back to, the last page of the site loads again.
+    await fire('onShouldStartLoadWithRequest', { url: 'https://other.test/2', lockIdentifier: 9 });
+    await fire('onLoadingStart', { url: 'https://other.test/2', loading: true, canGoBack: false });
+    expect(commands.loadUrl).toHaveBeenLastCalledWith(expect.anything(), home);
+  });
+
+  test('a refusal that loads a page of its own is not undone', async () => {
+    let controller: WebViewController | undefined;
+    const started = await startedWebView(() => {
+      void controller!.loadRequest(home);
+      return 'prevent';
+    });
+    controller = started.controller;
+    await loadHome(controller);
+    await started.fire('onShouldStartLoadWithRequest', { url: 'https://tarlen.app/', lockIdentifier: 10 });
+    await started.fire('onLoadingStart', { url: 'https://tarlen.app/', loading: true, canGoBack: true });
+    expect(commands.stopLoading).not.toHaveBeenCalled();
+  });
+});
+
+describe('reports', () => {
+  test('finished pages, main-frame errors and nothing for HTTP error statuses', async () => {
+    const { callbacks, fire } = await startedWebView();
+    await fire('onLoadingFinish', { url: 'https://tarlen.app/app/x' });
+    await fire('onHttpError', { url: home, statusCode: 500, description: 'Server Error' });
+    await fire('onLoadingSubResourceError', { url: 'https://cdn.test/a.png', code: -1, description: 'x' });
+    await fire('onLoadingError', { url: home, code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' });
+    expect(callbacks.onPageFinished.mock.calls).toEqual([['https://tarlen.app/app/x']]);
+    expect(callbacks.onLoadError.mock.calls).toEqual([[{ isForMainFrame: false }], [{ isForMainFrame: true }]]);
+    // The library's own error view stays away.
+    expect(screen.queryByText('Error loading page')).toBeNull();
+  });
+
+  test('can go back mirrors what the web view last reported', async () => {
+    const { controller, fire } = await startedWebView();
+    expect(await controller.canGoBack()).toBe(false);
+    await fire('onLoadingFinish', { url: home, canGoBack: true });
+    expect(await controller.canGoBack()).toBe(true);
+    await act(() => controller.goBack());
+    expect(commands.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('a dead renderer is replaced by a new web view that starts from the first address', async () => {
+    const { controller, native, fire } = await startedWebView();
+    await loadHome(controller);
+    const before = native();
+    await fire('onRenderProcessGone', { didCrash: true });
+    expect(native()).not.toBe(before);
+    expect(native().props.newSource).toEqual({ uri: home });
+  });
+});
+
+describe('scripts', () => {
+  async function run(expression = 'window.answer') {
+    const started = await startedWebView();
+    let result: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      result = started.controller.runJavaScriptReturningResult(expression).catch((error: Error) => error);
+    });
+    const script = commands.injectJavaScript.mock.calls[0]![1];
+    const id = /tarlenScript = "([^"]+)"/.exec(script)![1]!;
+    const reply = (message: Record<string, unknown>) =>
+      started.fire('onMessage', { data: JSON.stringify({ tarlenScript: id, ...message }) });
+    return { ...started, script, id, reply, result: () => result };
+  }
+
+  test('the value comes back under the call id; other messages are ignored', async () => {
+    const call = await run();
+    expect(call.script).toContain('(window.answer)');
+    expect(call.id).toMatch(/^[0-9a-f-]{36}$/);
+    await call.fire('onMessage', { data: JSON.stringify({ tarlenScript: 'guessed', state: 'done', json: 'true' }) });
+    await call.fire('onMessage', { data: 'not json' });
+    await call.reply({ state: 'started' });
+    await call.reply({ state: 'done', json: 'true' });
+    expect(await call.result()).toBe(true);
+  });
+
+  test('a call whose page goes away fails instead of waiting for ever', async () => {
+    const call = await run();
+    await call.reply({ state: 'started' });
+    await call.fire('onLoadingStart', { url: 'https://tarlen.app/app/next', loading: true });
+    expect(await call.result()).toEqual(new Error('The page went away'));
+  });
+});
