@@ -1,0 +1,22 @@
+// Bundles the app for Android offline, as a release build does, so that a bad import or a missing
+// asset fails here; then prints the size of the Hermes bundle.
+import { execFileSync } from 'node:child_process';
+import { readdirSync, rmSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+// A bare Expo SDK 58 app with one web view, measured on the same toolchain.
+const bareAppBytes = 1_510_977;
+
+const outputDir = 'dist';
+rmSync(outputDir, { recursive: true, force: true });
+execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outputDir], {
+  stdio: 'inherit',
+  env: { ...process.env, EXPO_OFFLINE: '1' },
+});
+
+const bundleDir = join(outputDir, '_expo', 'static', 'js', 'android');
+const bundle = readdirSync(bundleDir).find((name) => name.endsWith('.hbc'));
+if (!bundle) throw new Error(`No Hermes bundle in ${bundleDir}`);
+const bytes = statSync(join(bundleDir, bundle)).size;
+const growth = ((bytes / bareAppBytes - 1) * 100).toFixed(1);
+console.log(`Android bundle: ${bytes.toLocaleString('en-US')} bytes (${growth} % over a bare app with one web view)`);
