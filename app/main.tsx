@@ -10,8 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { colorFromArgb } from '../platform/color';
 import { openOutsideApp } from '../platform/linkOpener';
 import { createWebViewController } from '../platform/reactNativeWebView';
-import { closeApp } from '../platform/systemBack';
-import { styleSystemUi } from '../platform/systemUi';
+import { closeApp, styleSystemUi } from '../platform/system';
 import { palette } from './palette';
 import { ShellPage, type ShellPlatform } from './shellPage';
 

@@ -1,11 +1,16 @@
 /** The site the shell wraps: its host, set when the app is built, and its home address. */
 import Constants from 'expo-constants';
 
-import { checkAppHost } from './appHost';
 import { parseUri, type Uri } from './uri';
 
-/** The site's host name, in lower case. */
-export const appHost: string = checkAppHost(Constants.expoConfig?.extra?.appHost);
+/** The site's host name, in lower case, as the app config has checked it (see appHost.ts). */
+export const appHost: string = readAppHost();
+
+function readAppHost(): string {
+  const host: unknown = Constants.expoConfig?.extra?.appHost;
+  if (typeof host !== 'string') throw new Error('The app config gives no appHost');
+  return host;
+}
 
 let parsedAppUrl: Uri | undefined;
 

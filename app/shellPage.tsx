@@ -8,14 +8,13 @@ import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colorFromArgb } from '../platform/color';
-import { SystemBackInterception } from '../platform/systemBack';
+import { SystemBackInterception } from '../platform/system';
 import type { LoadError, NavigationDecision, NavigationRequest, WebViewController } from '../platform/webView';
 import { backHookScript, pageHandledBack } from './backAction';
 import { navigationOutcome } from './navigationPolicy';
-import { _Offline } from './offline';
+import { _Offline, _Splash } from './layers';
 import { palette } from './palette';
 import { appHost, appUrl } from './settings';
-import { _Splash } from './splash';
 
 /** Appended to the web view's own user agent, so that the site knows the app. */
 export const userAgentSuffix = ' TarlenAndroid/1.0';

@@ -5,7 +5,6 @@ import { Linking } from 'react-native';
  * Resolves true once an application has taken `url`; rejects when none can, or when the
  * platform fails. Browsers count among those applications.
  */
-export async function openOutsideApp(url: string): Promise<boolean> {
-  await Linking.openURL(url);
-  return true;
+export function openOutsideApp(url: string): Promise<boolean> {
+  return Linking.openURL(url).then(() => true);
 }

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { _Offline, overlayOpacity } from './offline';
+import { _Offline, overlayOpacity } from './layers';
 
 test('the same texts for every error, and a button that retries once per tap', async () => {
   const onRetry = jest.fn();

@@ -1,0 +1,134 @@
+/**
+ * The two layers over the web view's place: the branded splash while a page of the site loads,
+ * and the offline screen in the web view's place after a page failed to load.
+ */
+import { useEffect, useState, type ReactElement } from 'react';
+import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colorFromArgb } from '../platform/color';
+import { palette } from './palette';
+
+const logo = require('../assets/icon/splash.png') as number;
+
+export function _Splash(): ReactElement {
+  return (
+    <View style={styles.layer} testID="splash">
+      <View style={styles.column}>
+        <Image source={logo} style={styles.splashLogo} resizeMode="contain" />
+        <Text style={styles.title}>Tarlen</Text>
+        <Spinner />
+      </View>
+    </View>
+  );
+}
+
+export function _Offline({ onRetry }: { onRetry: () => void }): ReactElement {
+  return (
+    <View style={[styles.layer, styles.offline]} testID="offline">
+      <View style={styles.column}>
+        <Image source={logo} style={styles.offlineLogo} resizeMode="contain" />
+        <Text style={styles.heading}>Bağlantı yok</Text>
+        <Text style={styles.message}>Tarlen&apos;e ulaşılamadı. İnternet bağlantını kontrol edip tekrar dene.</Text>
+        <RetryButton onPress={onRetry} />
+      </View>
+    </View>
+  );
+}
+
+// A ring with a quarter open, turning on the native driver so that it keeps spinning while the
+// JavaScript thread is busy with the first page. ActivityIndicator has no stroke width.
+function Spinner(): ReactElement {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const spin = Animated.loop(
+      Animated.timing(turn, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: true }),
+    );
+    spin.start();
+    return () => spin.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return <Animated.View accessibilityRole="progressbar" style={[styles.spinner, { transform: [{ rotate }] }]} />;
+}
+
+/** The strength of the label-coloured overlay that shows the button's state. */
+export function overlayOpacity(state: { pressed: boolean; hovered: boolean; focused: boolean }): number {
+  if (state.pressed) return 0.1;
+  if (state.hovered) return 0.08;
+  if (state.focused) return 0.1;
+  return 0;
+}
+
+// A filled, stadium-shaped button.
+function RetryButton({ onPress }: { onPress: () => void }): ReactElement {
+  const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      onHoverIn={() => setHovered(true)}
+      onHoverOut={() => setHovered(false)}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      hitSlop={4}
+      style={styles.button}
+    >
+      {({ pressed }) => (
+        <>
+          <View style={[styles.overlay, { opacity: overlayOpacity({ pressed, hovered, focused }) }]} />
+          <Text style={styles.label}>Tekrar dene</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const accent = colorFromArgb(palette.accent);
+const titleText = colorFromArgb(palette.titleText);
+const buttonText = colorFromArgb(palette.buttonText);
+
+const styles = StyleSheet.create({
+  // Opaque: nothing of the web view shows through.
+  layer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colorFromArgb(palette.background),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  column: { alignItems: 'center' },
+  splashLogo: { width: 132, height: 132 },
+  title: { marginTop: 16, color: titleText, fontSize: 28, fontWeight: '700', letterSpacing: -0.5 },
+  spinner: {
+    marginTop: 28,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2.4,
+    borderColor: accent,
+    borderTopColor: 'transparent',
+  },
+  offline: { paddingHorizontal: 24 },
+  offlineLogo: { width: 110, height: 110 },
+  heading: { marginTop: 20, color: titleText, fontSize: 24, fontWeight: '700' },
+  message: {
+    marginTop: 8,
+    color: colorFromArgb(palette.bodyText),
+    fontSize: 15,
+    lineHeight: 15 * 1.4,
+    textAlign: 'center',
+  },
+  // A filled button's usual minimum size and padding.
+  button: {
+    marginTop: 28,
+    minWidth: 64,
+    minHeight: 40,
+    paddingHorizontal: 24,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: 999,
+    overflow: 'hidden',
+    backgroundColor: accent,
+  },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: buttonText },
+  label: { color: buttonText, fontSize: 16, fontWeight: '800' },
+});

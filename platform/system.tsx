@@ -1,0 +1,44 @@
+/** The system around the app: its colours and bars, the back action and closing the app. */
+import { requireNativeModule } from 'expo';
+import { setStatusBarStyle } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
+import { useEffect, type ReactNode } from 'react';
+import { Appearance, BackHandler } from 'react-native';
+
+// expo-navigation-bar's native module, without the JavaScript wrapper that merges the styles of
+// many mounted components: there is one style here, set once.
+const navigationBar = requireNativeModule<{ setStyle(style: 'light' | 'dark'): Promise<void> }>('ExpoNavigationBar');
+
+/**
+ * Dark whatever the system mode, with light icons on the status and navigation bars. Android
+ * draws the app edge to edge behind transparent bars, so the bars show `background` by having
+ * the window painted in it (and the app config turns off the navigation bar's contrast scrim).
+ */
+export function styleSystemUi(background: string): void {
+  Appearance.setColorScheme('dark');
+  setStatusBarStyle('light');
+  navigationBar.setStyle('light').catch(() => {});
+  SystemUI.setBackgroundColorAsync(background).catch(() => {});
+}
+
+/**
+ * Takes every system back action for `onBack`: the page is never popped and the app never
+ * leaves on its own. Predictive back is off in the app config, so that Android 13 and later
+ * still deliver back to JavaScript.
+ */
+export function SystemBackInterception({ onBack, children }: { onBack: () => void; children: ReactNode }): ReactNode {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onBack]);
+  return children;
+}
+
+/** Closes the app the platform's way: its screen goes, and the user is back where they came from. */
+export function closeApp(): Promise<void> {
+  BackHandler.exitApp();
+  return Promise.resolve();
+}
