@@ -21,13 +21,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     adaptiveIcon: { foregroundImage: logo, backgroundColor: background },
     predictiveBackGestureEnabled: false,
     softwareKeyboardLayoutMode: 'resize',
-    // Only what a web page needs; the page is never given the camera, microphone or location.
+    // The network, and what the template keeps for the web view's downloads (storage, up to
+    // Android 12) and vibration. Never the camera, microphone or location, nor drawing over
+    // other apps.
     permissions: ['android.permission.INTERNET'],
     blockedPermissions: [
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.SYSTEM_ALERT_WINDOW',
     ],
   },
   plugins: [

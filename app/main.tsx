@@ -31,7 +31,7 @@ export function TarlenApp(): ReactElement {
 
 export function main(): void {
   // Importing expo has prepared the binding to the platform.
-  styleSystemUi(colorFromArgb(palette.background));
+  styleSystemUi();
   // No development overlay over the frame.
   LogBox.ignoreAllLogs();
   registerRootComponent(TarlenApp);

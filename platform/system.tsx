@@ -1,7 +1,6 @@
 /** The system around the app: its colours and bars, the back action and closing the app. */
 import { requireNativeModule } from 'expo';
 import { setStatusBarStyle } from 'expo-status-bar';
-import * as SystemUI from 'expo-system-ui';
 import { useEffect, type ReactNode } from 'react';
 import { Appearance, BackHandler } from 'react-native';
 
@@ -11,14 +10,15 @@ const navigationBar = requireNativeModule<{ setStyle(style: 'light' | 'dark'): P
 
 /**
  * Dark whatever the system mode, with light icons on the status and navigation bars. Android
- * draws the app edge to edge behind transparent bars, so the bars show `background` by having
- * the window painted in it (and the app config turns off the navigation bar's contrast scrim).
+ * draws the app edge to edge behind transparent bars, so what the bars show is the page's own
+ * background; the app config paints the window in it too, and turns off the navigation bar's
+ * contrast scrim. The app config sets all this natively as well, before the first frame; these
+ * calls cover Expo Go, which does not apply it.
  */
-export function styleSystemUi(background: string): void {
+export function styleSystemUi(): void {
   Appearance.setColorScheme('dark');
   setStatusBarStyle('light');
   navigationBar.setStyle('light').catch(() => {});
-  SystemUI.setBackgroundColorAsync(background).catch(() => {});
 }
 
 /**
