@@ -1,0 +1,153 @@
+/**
+ * The back action's question to the page, asked of a real engine: headless Chromium runs the
+ * exact script the app injects, over a bridge shaped like Android's
+ * (`window.ReactNativeWebView.postMessage(string)` in every frame), and the messages go through
+ * the app's own PendingScripts and pageHandledBack.
+ */
+import { randomUUID } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import { backHookScript, pageHandledBack } from '../../app/backAction';
+import { PendingScripts, readReply, scriptReturningResult, scriptStartTimeoutMs } from '../../platform/scriptCall';
+import type { ScriptResult } from '../../platform/webView';
+import { launchChromium } from './chromium';
+
+type Outcome = 'handled' | 'went back' | 'closed';
+
+// Each page's script, with what the page posts under the call's id (a done reply as its JSON
+// text) and what back then does with and without an earlier history entry.
+const cases: [page: string, script: string, replies: string[], withEarlier: Outcome, withoutEarlier: Outcome][] = [
+  ['no hook', '', ['started', 'false'], 'went back', 'closed'],
+  ['returns true', 'window.tarlenBack = () => true;', ['started', 'true'], 'handled', 'handled'],
+  ["returns 'true'", "window.tarlenBack = () => 'true';", ['started', '"true"'], 'went back', 'closed'],
+  ["returns ' true'", "window.tarlenBack = () => ' true';", ['started', '" true"'], 'went back', 'closed'],
+  ["returns 'TRUE'", "window.tarlenBack = () => 'TRUE';", ['started', '"TRUE"'], 'went back', 'closed'],
+  ['returns 1', 'window.tarlenBack = () => 1;', ['started', '1'], 'went back', 'closed'],
+  ['returns 0', 'window.tarlenBack = () => 0;', ['started', '0'], 'went back', 'closed'],
+  ["returns ''", "window.tarlenBack = () => '';", ['started', '""'], 'went back', 'closed'],
+  ['returns null', 'window.tarlenBack = () => null;', ['started', 'null'], 'went back', 'closed'],
+  ['returns undefined', 'window.tarlenBack = () => undefined;', ['started', 'null'], 'went back', 'closed'],
+  ['returns an object', 'window.tarlenBack = () => ({ handled: true });', ['started', '{"handled":true}'], 'went back', 'closed'],
+  ['returns a Promise of true', 'window.tarlenBack = async () => true;', ['started', '{}'], 'went back', 'closed'],
+  ['throws', "window.tarlenBack = () => { throw new Error('no'); };", ['started', 'failed'], 'went back', 'closed'],
+  ['tarlenBack = 5', 'window.tarlenBack = 5;', ['started', 'failed'], 'went back', 'closed'],
+  ['tarlenBack = 0', 'window.tarlenBack = 0;', ['started', 'false'], 'went back', 'closed'],
+  // The page cannot answer at all: the call fails at the start timeout instead of hanging.
+  ['bridge deleted', 'window.tarlenBack = () => true; delete window.ReactNativeWebView;', [], 'went back', 'closed'],
+  ['bridge replaced', 'window.tarlenBack = () => true; window.ReactNativeWebView = { postMessage() {} };', [], 'went back', 'closed'],
+];
+
+// Over plain http there is no crypto.randomUUID, so the guesses are made by hand.
+const forgerPage = `<script>
+  setInterval(() => {
+    for (const id of [Math.random().toString(16), '00000000-0000-4000-8000-000000000000', '', 'tarlen']) {
+      window.ReactNativeWebView.postMessage(JSON.stringify({ tarlenScript: id, state: 'done', json: 'true' }));
+    }
+  }, 5);
+</script>`;
+
+let browser: Browser;
+let page: Page;
+let cdp: CDPSession;
+let origin: string;
+const server = createServer((request, response) => {
+  const path = decodeURIComponent(request.url ?? '/').slice(1);
+  response.setHeader('content-type', 'text/html');
+  if (path === 'forger') return response.end(forgerPage);
+  if (path === 'with forger') {
+    // The hook takes a while, so that the iframe's guesses arrive while the call is pending.
+    const hook = 'window.tarlenBack = () => { const end = Date.now() + 200; while (Date.now() < end); return false; };';
+    return response.end(`<script>${hook}</script><iframe src="${origin.replace('tarlen.app', 'ads.test')}/forger"></iframe>`);
+  }
+  response.end(`<script>${cases.find(([name]) => name === path)?.[1] ?? ''}</script>`);
+});
+
+/** Messages from every frame, in the order the app would get them. */
+let posted: { frame: string; data: string }[] = [];
+// One per web view in the app as well.
+const scripts = new PendingScripts();
+
+beforeAll(async () => {
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  origin = `http://tarlen.app:${(server.address() as AddressInfo).port}`;
+  browser = await launchChromium(['tarlen.app', 'ads.test']);
+  const context = await browser.newContext();
+  await context.exposeBinding('nativeBridge', ({ frame }, data: string) => {
+    posted.push({ frame: frame.url(), data });
+    scripts.receive(data);
+  });
+  // What the Android web view puts in every frame before the page's own scripts run.
+  await context.addInitScript(() => {
+    const post = (window as unknown as { nativeBridge: (data: string) => void }).nativeBridge;
+    Object.assign(window, { ReactNativeWebView: { postMessage: (data: unknown) => void post(String(data)) } });
+  });
+  page = await context.newPage();
+  cdp = await context.newCDPSession(page);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((closed) => server.close(closed));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/**
+ * Asks the page shown the app's way: injects the script under a fresh id, as injectJavaScript
+ * does (no result, no waiting for promises), and lets the start timeout pass. The answer is
+ * undefined when the call failed, as the back action reads it.
+ */
+async function askBackHook(): Promise<{ id: string; answer: ScriptResult | undefined }> {
+  // Fake time for the start timeout only: the browser's connection keeps running on real time.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'Date', 'hrtime', 'performance'] });
+  posted = [];
+  const id = randomUUID();
+  const answer = scripts.expect(id).catch(() => undefined);
+  await cdp.send('Runtime.evaluate', { expression: scriptReturningResult(backHookScript, id) });
+  // Messages arrive in order: once this one is in, everything the script posted is.
+  await cdp.send('Runtime.evaluate', { expression: 'nativeBridge("")', awaitPromise: true });
+  jest.advanceTimersByTime(scriptStartTimeoutMs);
+  return { id, answer: await answer };
+}
+
+/** The replies posted under `id`: their states, a done reply as its JSON text. */
+function repliesUnder(id: string): string[] {
+  return posted.flatMap(({ data }) => {
+    const reply = readReply(data);
+    if (reply?.id !== id) return [];
+    return [reply.state === 'done' ? reply.json : reply.state];
+  });
+}
+
+/**
+ * What back does with the page's answer: the steps of `_ShellPageState._onBack`, which cannot run
+ * here because the shell page's module needs React Native and native modules that Node lacks.
+ */
+function backOutcome(answer: ScriptResult | undefined, canGoBack: boolean): Outcome {
+  if (pageHandledBack(answer)) return 'handled';
+  return canGoBack ? 'went back' : 'closed';
+}
+
+test.each(cases)('%s', async (name, _script, replies, withEarlier, withoutEarlier) => {
+  await page.goto(`${origin}/${encodeURIComponent(name)}`);
+  const { id, answer } = await askBackHook();
+  expect(repliesUnder(id)).toEqual(replies);
+  expect([backOutcome(answer, true), backOutcome(answer, false)]).toEqual([withEarlier, withoutEarlier]);
+});
+
+test('replies forged by a cross-origin iframe under guessed ids are ignored', async () => {
+  // Loaded once the iframe is, which posts from then on.
+  await page.goto(`${origin}/with%20forger`);
+  const { id, answer } = await askBackHook();
+  const firstForged = posted.findIndex(({ frame }) => new URL(frame).hostname === 'ads.test');
+  const done = posted.findIndex(({ data }) => data.includes(id) && readReply(data)?.state === 'done');
+  // Guesses came in while the call was pending, and the page's own answer still counts.
+  expect(firstForged).toBeGreaterThanOrEqual(0);
+  expect(firstForged).toBeLessThan(done);
+  expect(repliesUnder(id)).toEqual(['started', 'false']);
+  expect([backOutcome(answer, true), backOutcome(answer, false)]).toEqual(['went back', 'closed']);
+});
