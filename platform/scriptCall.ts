@@ -91,12 +91,11 @@ export class PendingScripts {
     const reply = readReply(data);
     const call = reply && this.calls.get(reply.id);
     if (!reply || !call) return;
-    if (reply.state === 'started') {
-      clearTimeout(call.startTimer);
-    } else if (reply.state === 'done') {
+    clearTimeout(call.startTimer);
+    if (reply.state === 'done') {
       this.calls.delete(reply.id);
       call.resolve(scriptResultFromJson(reply.json));
-    } else {
+    } else if (reply.state === 'failed') {
       this.fail(reply.id, 'The script threw');
     }
   }
