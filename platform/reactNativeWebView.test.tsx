@@ -223,6 +223,7 @@ describe('reports', () => {
 describe('scripts', () => {
   async function run(expression = 'window.answer') {
     const started = await startedWebView();
+    await started.fire('onLoadingStart', { url: home, loading: true });
     let result: Promise<unknown> = Promise.resolve();
     await act(async () => {
       result = started.controller.runJavaScriptReturningResult(expression).catch((error: Error) => error);
@@ -243,6 +244,15 @@ describe('scripts', () => {
     await call.reply({ state: 'started' });
     await call.reply({ state: 'done', json: 'true' });
     expect(await call.result()).toBe(true);
+  });
+
+  test('with no page to ask (none yet, or an error page) a call fails at once', async () => {
+    const { controller, fire } = await startedWebView();
+    await expect(controller.runJavaScriptReturningResult('1')).rejects.toThrow('No page');
+    await fire('onLoadingStart', { url: home, loading: true });
+    await fire('onLoadingError', { url: home, code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' });
+    await expect(controller.runJavaScriptReturningResult('1')).rejects.toThrow('No page');
+    expect(commands.injectJavaScript).not.toHaveBeenCalled();
   });
 
   test('a call whose page goes away fails instead of waiting for ever', async () => {

@@ -70,6 +70,7 @@ class ReactNativeWebViewController implements WebViewController {
   private generation = 0;
 
   private canGoBackNow = false;
+  /** The last page the main frame committed; unset until one has, and after an error page. */
   private lastPageUrl: string | undefined;
   private readonly refusedUrls = new Set<string>();
   private loadStarted = false;
@@ -141,6 +142,8 @@ class ReactNativeWebViewController implements WebViewController {
   }
 
   runJavaScriptReturningResult(expression: string): Promise<ScriptResult> {
+    // Before the first page and on an error page there is nothing to ask.
+    if (this.lastPageUrl === undefined) return Promise.reject(new Error('No page to run the script in'));
     const id = crypto.randomUUID();
     const result = this.scripts.expect(id);
     void this.enqueue(undefined, (view) => Commands.injectJavaScript(view, scriptReturningResult(expression, id)));
@@ -218,6 +221,7 @@ class ReactNativeWebViewController implements WebViewController {
     // Keeps the library's own error view away.
     event.preventDefault();
     this.scripts.failAll();
+    this.lastPageUrl = undefined;
     this.callbacks?.onLoadError({ isForMainFrame: true });
   };
 
@@ -236,6 +240,7 @@ class ReactNativeWebViewController implements WebViewController {
   // A dead renderer leaves a web view that must not be used again: start afresh from the first URL.
   private readonly onRenderProcessGone = (): void => {
     this.scripts.failAll();
+    this.lastPageUrl = undefined;
     this.native = null;
     this.canGoBackNow = false;
     this.generation++;
