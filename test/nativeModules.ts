@@ -14,3 +14,6 @@ Object.assign(globalThis.expo.modules, {
   ExpoCrypto: { randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
   ExpoNavigationBar: { setStyle: jest.fn(async () => {}) },
 });
+
+// Its provider renders nothing until native code has measured the window.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
