@@ -24,8 +24,8 @@ export function navigationOutcome(url: string, appHost: string): NavigationOutco
   if (!uri) return refuse;
   // Only web pages can load in the web view: intent://, ftp:// and the like go out even on the
   // site's host, where the web view would only fail on them.
-  if (uri.host !== appHost || (uri.scheme !== 'https' && uri.scheme !== 'http')) {
+  if (!uri.hasHost(appHost) || !(uri.hasScheme('https') || uri.hasScheme('http'))) {
     return { kind: 'openOutside', url: uri.toString() };
   }
-  return uri.path === '/' || uri.path === '' ? loadHome : navigate;
+  return uri.hasPath('/') || uri.hasPath('') ? loadHome : navigate;
 }

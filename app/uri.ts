@@ -9,6 +9,10 @@
  * character RFC 3986 does not allow there (a backslash above all, which web engines read as "/")
  * means no result. Path, query and fragment allow, besides the RFC's own characters, the few that
  * web engines hand over unescaped (`[ ] { } | ^` and the backquote); none of them can move the host.
+ *
+ * A navigation is decided with it for every page the user opens, while the page waits, so it reads
+ * the scheme and the authority with plain loops, the rest with one regular expression, and cuts a
+ * component out of the text only when it is asked for.
  */
 
 /** The authority of a URI: user information, host and port. */
@@ -19,84 +23,165 @@ export interface Authority {
   readonly port: string | null;
 }
 
-/** An absolute URI split into its components. */
+/** An absolute URI: the text it was read from and where its components lie in it. */
 export class Uri {
+  private readonly _text: string;
+  private readonly _schemeEnd: number;
+  /** Both -1 when the URI has no authority. */
+  private readonly _hostStart: number;
+  private readonly _hostEnd: number;
+  private readonly _pathStart: number;
+  private readonly _pathEnd: number;
+  /** The "#", or -1 when the URI has no fragment. */
+  private readonly _fragmentStart: number;
+  /** False when no segment of the path can be a dot segment. */
+  private readonly _mayHaveDotSegments: boolean;
+
+  /** Takes what `parseUri` has found and checked. */
+  constructor(
+    text: string,
+    schemeEnd: number,
+    hostStart: number,
+    hostEnd: number,
+    pathStart: number,
+    pathEnd: number,
+    fragmentStart: number,
+    mayHaveDotSegments: boolean,
+  ) {
+    this._text = text;
+    this._schemeEnd = schemeEnd;
+    this._hostStart = hostStart;
+    this._hostEnd = hostEnd;
+    this._pathStart = pathStart;
+    this._pathEnd = pathEnd;
+    this._fragmentStart = fragmentStart;
+    this._mayHaveDotSegments = mayHaveDotSegments;
+  }
+
   /** In lower case. */
-  readonly scheme: string;
+  get scheme(): string {
+    return this._text.slice(0, this._schemeEnd).toLowerCase();
+  }
+
   /** Null when the URI has no authority (mailto:, tel:, data: and the like). */
-  readonly authority: Authority | null;
-  /** With dot segments removed; "" when nothing follows the authority. */
-  readonly path: string;
-  readonly query: string | null;
-  readonly fragment: string | null;
-
-  constructor(scheme: string, authority: Authority | null, path: string, query: string | null, fragment: string | null) {
-    this.scheme = scheme;
-    this.authority = authority;
-    this.path = path;
-    this.query = query;
-    this.fragment = fragment;
+  get authority(): Authority | null {
+    if (this._hostStart < 0) return null;
+    const userinfoStart = this._schemeEnd + 3; // after "://"
+    return {
+      userinfo: this._hostStart > userinfoStart ? this._text.slice(userinfoStart, this._hostStart - 1) : null,
+      host: this.host,
+      port: this._hostEnd < this._pathStart ? this._text.slice(this._hostEnd + 1, this._pathStart) : null,
+    };
   }
 
-  /** The host of the authority, or "" for a URI without one. */
+  /** The host of the authority in lower case, or "" for a URI without one. */
   get host(): string {
-    return this.authority?.host ?? '';
+    return this._hostStart < 0 ? '' : this._text.slice(this._hostStart, this._hostEnd).toLowerCase();
   }
 
-  /** The text form, recomposed from the components. */
+  /** With dot segments removed; "" when nothing follows the authority. */
+  get path(): string {
+    const path = this._text.slice(this._pathStart, this._pathEnd);
+    return this._mayHaveDotSegments ? removeDotSegments(path) : path;
+  }
+
+  get query(): string | null {
+    if (this._text.charCodeAt(this._pathEnd) !== QUESTION_MARK) return null;
+    return this._text.slice(this._pathEnd + 1, this._fragmentStart < 0 ? this._text.length : this._fragmentStart);
+  }
+
+  get fragment(): string | null {
+    return this._fragmentStart < 0 ? null : this._text.slice(this._fragmentStart + 1);
+  }
+
+  /** Whether the scheme is `name`, given in lower case; compared in place. */
+  hasScheme(name: string): boolean {
+    return equalsIgnoringCase(this._text, 0, this._schemeEnd, name);
+  }
+
+  /** Whether the host is `name`, given in lower case (no authority counts as ""); compared in place. */
+  hasHost(name: string): boolean {
+    return this._hostStart < 0 ? name === '' : equalsIgnoringCase(this._text, this._hostStart, this._hostEnd, name);
+  }
+
+  /** Whether the path, with dot segments removed, is `path`. */
+  hasPath(path: string): boolean {
+    if (this._mayHaveDotSegments) return this.path === path;
+    return this._pathEnd - this._pathStart === path.length && this._text.startsWith(path, this._pathStart);
+  }
+
+  /** The text form, recomposed from the components: scheme and host in lower case, dot segments removed. */
   toString(): string {
-    let text = `${this.scheme}:`;
-    if (this.authority) {
-      const { userinfo, host, port } = this.authority;
-      text += `//${userinfo === null ? '' : `${userinfo}@`}${host}${port === null ? '' : `:${port}`}`;
+    const text = this._text;
+    // Most texts are in that form already.
+    if (!this._mayHaveDotSegments && !hasUpperCase(text, 0, this._schemeEnd) && !hasUpperCase(text, this._hostStart, this._hostEnd)) {
+      return text;
     }
-    text += this.path;
-    if (this.query !== null) text += `?${this.query}`;
-    if (this.fragment !== null) text += `#${this.fragment}`;
-    return text;
+    // The ":" after the scheme, and the authority with its host in lower case.
+    const beforePath = this._hostStart < 0 ? ':' :
+      `${text.slice(this._schemeEnd, this._hostStart)}${this.host}${text.slice(this._hostEnd, this._pathStart)}`;
+    return `${this.scheme}${beforePath}${this.path}${text.slice(this._pathEnd)}`;
   }
 }
 
 /** Parses `text` as an absolute URI; undefined where it is not one. */
 export function parseUri(text: string): Uri | undefined {
-  const schemeEnd = text.indexOf(':');
-  if (schemeEnd < 1 || !isScheme(text, schemeEnd)) return undefined;
+  const length = text.length;
+  const schemeEnd = spanOf(text, 1, length, SCHEME);
+  if (!isAlpha(text.charCodeAt(0)) || text.charCodeAt(schemeEnd) !== COLON) return undefined;
+  // "%" is allowed only where escapes are, so one look over the whole text checks them all.
+  if (text.indexOf('%') >= 0 && badEscape.test(text)) return undefined;
 
-  const fragmentStart = text.indexOf('#', schemeEnd);
-  const beforeFragment = fragmentStart < 0 ? text.length : fragmentStart;
-  const queryStart = text.indexOf('?', schemeEnd);
-  const pathAndAuthorityEnd = queryStart >= 0 && queryStart < beforeFragment ? queryStart : beforeFragment;
-
+  let hostStart = -1;
+  let hostEnd = -1;
   let pathStart = schemeEnd + 1;
-  let authority: Authority | null = null;
-  if (text.startsWith('//', pathStart)) {
-    const authorityStart = pathStart + 2;
-    const slash = text.indexOf('/', authorityStart);
-    const authorityEnd = slash >= 0 && slash < pathAndAuthorityEnd ? slash : pathAndAuthorityEnd;
-    const parsed = parseAuthority(text.slice(authorityStart, authorityEnd));
-    if (!parsed) return undefined;
-    authority = parsed;
-    pathStart = authorityEnd;
+  if (text.charCodeAt(pathStart) === SLASH && text.charCodeAt(pathStart + 1) === SLASH) {
+    // Most authorities are a host, perhaps with a port. When the authority goes on after them,
+    // what was read is user information instead, and the host follows its "@".
+    hostStart = pathStart + 2;
+    hostEnd = hostEndFrom(text, hostStart);
+    pathStart = portEndFrom(text, hostEnd);
+    if (!isAuthorityEnd(text, pathStart)) {
+      const at = spanOf(text, hostStart, length, USERINFO);
+      if (text.charCodeAt(at) !== AT) return undefined;
+      hostStart = at + 1;
+      hostEnd = hostEndFrom(text, hostStart);
+      pathStart = portEndFrom(text, hostEnd);
+      if (!isAuthorityEnd(text, pathStart)) return undefined;
+    }
+    if (hostEnd < pathStart && !isPort(text, hostEnd + 1, pathStart)) return undefined;
   }
 
-  const rawPath = text.slice(pathStart, pathAndAuthorityEnd);
-  const query = pathAndAuthorityEnd < beforeFragment ? text.slice(pathAndAuthorityEnd + 1, beforeFragment) : null;
-  const fragment = fragmentStart >= 0 ? text.slice(fragmentStart + 1) : null;
-  if (!allCharsFit(rawPath, PATH) || (query !== null && !allCharsFit(query, QUERY)) || (fragment !== null && !allCharsFit(fragment, QUERY))) {
-    return undefined;
-  }
-  // Without an authority the path may not begin with "//" (RFC 3986, section 3.3).
-  if (!authority && rawPath.startsWith('//')) return undefined;
-
-  return new Uri(text.slice(0, schemeEnd).toLowerCase(), authority, removeDotSegments(rawPath), query, fragment);
+  pathQueryAndFragment.lastIndex = pathStart;
+  if (!pathQueryAndFragment.test(text)) return undefined;
+  const fragmentStart = text.indexOf('#', pathStart);
+  const beforeFragment = fragmentStart < 0 ? length : fragmentStart;
+  const queryStart = text.indexOf('?', pathStart);
+  const pathEnd = queryStart >= 0 && queryStart < beforeFragment ? queryStart : beforeFragment;
+  // Only a segment that begins with "." or "%" can be a dot segment; nearly no path has one.
+  const mayHaveDotSegments = hasSegmentStartingWith(text, '.', pathStart, pathEnd) || hasSegmentStartingWith(text, '%', pathStart, pathEnd);
+  return new Uri(text, schemeEnd, hostStart, hostEnd, pathStart, pathEnd, fragmentStart, mayHaveDotSegments);
 }
 
-// Character classes as bit flags over the ASCII table.
+// pchar, "/" and "?", the characters of path, query and fragment, and besides them the few that
+// web engines leave unescaped there: `[ ] { } | ^` and the backquote. The path and the query run
+// up to the first "#", the fragment from there to the end. This part is most of a long URL, and a
+// regular expression, which runs as native code, reads it faster than a loop.
+const tailChar = "[\\w\\-.~!$&'()*+,;=%:@/?[\\]{}|^`]";
+const pathQueryAndFragment = new RegExp(`${tailChar}*(?:#${tailChar}*)?$`, 'y');
+const badEscape = /%(?![0-9A-Fa-f]{2})/;
+
+const COLON = 0x3a;
+const SLASH = 0x2f;
+const QUESTION_MARK = 0x3f;
+const NUMBER_SIGN = 0x23;
+const AT = 0x40;
+const LEFT_BRACKET = 0x5b;
+
+// Character classes of the scheme and the authority, as bit flags over the ASCII table.
 const SCHEME = 1;
 const USERINFO = 2;
 const REG_NAME = 4;
-const PATH = 8; // pchar and "/"
-const QUERY = 16; // pchar, "/" and "?"
 
 const classes = new Uint8Array(128);
 function mark(chars: string, flags: number): void {
@@ -107,78 +192,88 @@ function mark(chars: string, flags: number): void {
 }
 const alpha = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
 const digit = '0123456789';
-const unreserved = `${alpha}${digit}-._~`;
-const subDelims = "!$&'()*+,;=";
 mark(`${alpha}${digit}+-.`, SCHEME);
-mark(`${unreserved}${subDelims}%`, USERINFO | REG_NAME | PATH | QUERY);
-mark(':', USERINFO | PATH | QUERY);
-mark('@/', PATH | QUERY);
-mark('?', QUERY);
-// What web engines leave unescaped in paths, queries and fragments.
-mark('[]{}|^`', PATH | QUERY);
+mark(`${alpha}${digit}-._~!$&'()*+,;=%`, USERINFO | REG_NAME);
+mark(':', USERINFO);
 
-function isScheme(text: string, end: number): boolean {
-  if (!isAlpha(text.charCodeAt(0))) return false;
-  for (let i = 1; i < end; i++) {
-    if (!fits(text.charCodeAt(i), SCHEME)) return false;
-  }
-  return true;
-}
-
-function parseAuthority(text: string): Authority | undefined {
-  const at = text.lastIndexOf('@');
-  const userinfo = at >= 0 ? text.slice(0, at) : null;
-  if (userinfo !== null && !allCharsFit(userinfo, USERINFO)) return undefined;
-
-  const hostAndPort = text.slice(at + 1);
-  let hostEnd: number;
-  if (hostAndPort.startsWith('[')) {
-    hostEnd = hostAndPort.indexOf(']') + 1;
-    if (hostEnd === 0 || !isIpLiteral(hostAndPort.slice(1, hostEnd - 1))) return undefined;
-  } else {
-    const colon = hostAndPort.indexOf(':');
-    hostEnd = colon >= 0 ? colon : hostAndPort.length;
-    if (!allCharsFit(hostAndPort.slice(0, hostEnd), REG_NAME)) return undefined;
-  }
-
-  let port: string | null = null;
-  if (hostEnd < hostAndPort.length) {
-    if (hostAndPort.charCodeAt(hostEnd) !== 0x3a /* : */) return undefined;
-    port = hostAndPort.slice(hostEnd + 1);
-    for (let i = 0; i < port.length; i++) {
-      if (!isDigit(port.charCodeAt(i))) return undefined;
-    }
-  }
-  return { userinfo, host: hostAndPort.slice(0, hostEnd).toLowerCase(), port };
-}
-
-// IPv6 or IPvFuture between the brackets. Only its characters are checked: such a host is never
-// the site's own, so all that matters is that nothing else hides in it.
-function isIpLiteral(text: string): boolean {
-  return /^(?:[0-9a-f:.]+|v[0-9a-f]+\.[\w\-.~!$&'()*+,;=:]+)$/i.test(text);
-}
-
-/** True when every character is of `flags` and every "%" starts a valid escape. */
-function allCharsFit(text: string, flags: number): boolean {
-  for (let i = 0; i < text.length; i++) {
+/** Where the run of characters of `flags` that begins at `start` ends; at `end` at the latest. */
+function spanOf(text: string, start: number, end: number, flags: number): number {
+  let i = start;
+  for (; i < end; i++) {
     const c = text.charCodeAt(i);
-    if (!fits(c, flags)) return false;
-    if (c === 0x25 /* % */ && !(isHex(text.charCodeAt(i + 1)) && isHex(text.charCodeAt(i + 2)))) return false;
+    // The table covers ASCII only.
+    if (c >= 128 || (classes[c]! & flags) === 0) break;
+  }
+  return i;
+}
+
+/** Where the host that begins at `start` ends: a registered name, or an IP literal in brackets. */
+function hostEndFrom(text: string, start: number): number {
+  if (text.charCodeAt(start) !== LEFT_BRACKET) return spanOf(text, start, text.length, REG_NAME);
+  // IPv6 or IPvFuture. Only its characters are checked: such a host is never the site's own, so
+  // all that matters is that nothing else hides in it. Anything else ends the host at the "[".
+  const close = text.indexOf(']', start);
+  return close >= 0 && /^(?:[0-9a-f:.]+|v[0-9a-f]+\.[\w\-.~!$&'()*+,;=:]+)$/i.test(text.slice(start + 1, close)) ? close + 1 : start;
+}
+
+/** Where the ":" and the digits of a port that may follow `hostEnd` end. */
+function portEndFrom(text: string, hostEnd: number): number {
+  if (text.charCodeAt(hostEnd) !== COLON) return hostEnd;
+  let i = hostEnd + 1;
+  while (isDigit(text.charCodeAt(i))) i++;
+  return i;
+}
+
+function isAuthorityEnd(text: string, at: number): boolean {
+  const c = text.charCodeAt(at);
+  return at === text.length || c === SLASH || c === QUESTION_MARK || c === NUMBER_SIGN;
+}
+
+// Decimal, and no more than 65535: web engines refuse a larger port, so such a URL never loads.
+function isPort(text: string, start: number, end: number): boolean {
+  let value = 0;
+  for (let i = start; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (!isDigit(c)) return false;
+    value = value * 10 + (c - 0x30);
+    if (value > 65535) return false;
   }
   return true;
 }
 
-function fits(c: number, flags: number): boolean {
-  return ((classes[c] ?? 0) & flags) !== 0;
+/** Whether `text` from `start` to `end`, with A to Z read as a to z, is `name`. */
+function equalsIgnoringCase(text: string, start: number, end: number, name: string): boolean {
+  if (end - start !== name.length) return false;
+  for (let i = 0; i < name.length; i++) {
+    const c = text.charCodeAt(start + i);
+    if ((isUpperCase(c) ? c + 0x20 : c) !== name.charCodeAt(i)) return false;
+  }
+  return true;
+}
+
+function hasUpperCase(text: string, start: number, end: number): boolean {
+  for (let i = start; i < end; i++) {
+    if (isUpperCase(text.charCodeAt(i))) return true;
+  }
+  return false;
+}
+
+function isUpperCase(c: number): boolean {
+  return c >= 0x41 && c <= 0x5a;
 }
 function isAlpha(c: number): boolean {
-  return (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a);
+  return isUpperCase(c) || (c >= 0x61 && c <= 0x7a);
 }
 function isDigit(c: number): boolean {
   return c >= 0x30 && c <= 0x39;
 }
-function isHex(c: number): boolean {
-  return isDigit(c) || (c >= 0x41 && c <= 0x46) || (c >= 0x61 && c <= 0x66);
+
+/** Whether a segment of the path between `start` and `end` begins with `char`. */
+function hasSegmentStartingWith(text: string, char: string, start: number, end: number): boolean {
+  for (let i = text.indexOf(char, start); i >= 0 && i < end; i = text.indexOf(char, i + 1)) {
+    if (text.charCodeAt(i - 1) === SLASH) return true;
+  }
+  return false;
 }
 
 /**
@@ -186,7 +281,7 @@ function isHex(c: number): boolean {
  * "%2e%2e" as ".."), the way the RFC's normalisation and web engines read it.
  */
 function removeDotSegments(path: string): string {
-  if (!path.startsWith('/') || (!path.includes('.') && !path.includes('%2'))) return path;
+  if (!path.startsWith('/')) return path;
   const segments = path.slice(1).split('/');
   const output: string[] = [];
   segments.forEach((segment, i) => {
