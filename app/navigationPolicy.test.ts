@@ -1,0 +1,212 @@
+import { URL as WhatwgUrl } from 'node:url';
+
+import { navigationOutcome, type NavigationOutcome } from './navigationPolicy';
+
+const appHost = 'tarlen.app';
+
+const navigate: NavigationOutcome = { kind: 'navigate' };
+const loadHome: NavigationOutcome = { kind: 'loadHome' };
+const refuse: NavigationOutcome = { kind: 'refuse' };
+const outside = (url: string): NavigationOutcome => ({ kind: 'openOutside', url });
+
+describe('navigationOutcome', () => {
+  test.each<[string, NavigationOutcome]>([
+    // The four answers.
+    ['tarlen.app/app/', refuse],
+    ['https://evil.test/app/', outside('https://evil.test/app/')],
+    ['https:///app/', outside('https:///app/')],
+    ['https://tarlen.app/', loadHome],
+    ['https://tarlen.app/app/', navigate],
+
+    // Only the host counts, lower-cased; port and user info play no part.
+    ['https://TARLEN.APP/app/', navigate],
+    ['HTTPS://Tarlen.App/', loadHome],
+    ['https://tarlen.app:8443/app/', navigate],
+    ['https://tarlen.app:8443/', loadHome],
+    ['https://tarlen.app:/app/', navigate],
+    ['https://tarlen.app:65535/app/', navigate],
+    ['https://user:secret@tarlen.app/app/', navigate],
+    ['https://evil.test@tarlen.app/', loadHome],
+    ['https://tarlen.app@evil.test/app/', outside('https://tarlen.app@evil.test/app/')],
+    ['https://tarlen.app:443@evil.test/app/', outside('https://tarlen.app:443@evil.test/app/')],
+
+    // A host that only resembles the site's is another host.
+    ['https://www.tarlen.app/app/', outside('https://www.tarlen.app/app/')],
+    ['https://tarlen.app.evil.test/app/', outside('https://tarlen.app.evil.test/app/')],
+    ['https://eviltarlen.app/', outside('https://eviltarlen.app/')],
+    ['https://tarlen.app./app/', outside('https://tarlen.app./app/')],
+    ['https://tarlen%2Eapp/app/', outside('https://tarlen%2eapp/app/')],
+    ['https://[::1]/app/', outside('https://[::1]/app/')],
+
+    // The scheme http is let through like https.
+    ['http://tarlen.app/app/', navigate],
+    ['http://tarlen.app/', loadHome],
+
+    // The root, whatever follows it, loads the home address.
+    ['https://tarlen.app', loadHome],
+    ['https://tarlen.app/?utm_source=mail', loadHome],
+    ['https://tarlen.app/#top', loadHome],
+    ['https://tarlen.app?lang=tr', loadHome],
+    ['https://tarlen.app#top', loadHome],
+
+    // Any other path is a page of the site.
+    ['https://tarlen.app/app', navigate],
+    ['https://tarlen.app/app/orders/42/edit?tab=2#notes', navigate],
+    ['https://tarlen.app//', navigate],
+
+    // Dot segments are removed before the path is read.
+    ['https://tarlen.app/.', loadHome],
+    ['https://tarlen.app/..', loadHome],
+    ['https://tarlen.app/./', loadHome],
+    ['https://tarlen.app/app/..', loadHome],
+    ['https://tarlen.app/app/../?x=1', loadHome],
+    ['https://tarlen.app/a/b/../../', loadHome],
+    ['https://tarlen.app/../../..', loadHome],
+    ['https://tarlen.app/app/./', navigate],
+    ['https://tarlen.app/x/../app/', navigate],
+    ['https://tarlen.app/...', navigate],
+    ['https://tarlen.app/..app', navigate],
+    ['https://tarlen.app/.well-known/assetlinks.json', navigate],
+
+    // ... also when percent-encoded; an encoded slash splits nothing.
+    ['https://tarlen.app/%2e', loadHome],
+    ['https://tarlen.app/%2E%2e/', loadHome],
+    ['https://tarlen.app/app/.%2E', loadHome],
+    ['https://tarlen.app/%2e%2e%2e', navigate],
+    ['https://tarlen.app/%2eapp', navigate],
+    ['https://tarlen.app/app%2f..', navigate],
+
+    // The text handed over is recomposed from the parsed URL.
+    ['HTTPS://Evil.Test/A/../b?Q=1#F', outside('https://evil.test/b?Q=1#F')],
+
+    // URLs without a host, and other schemes even on the site's host, go out.
+    ['mailto:info@tarlen.app', outside('mailto:info@tarlen.app')],
+    ['MAILTO:info@tarlen.app?subject=Merhaba', outside('mailto:info@tarlen.app?subject=Merhaba')],
+    ['tel:+905551112233', outside('tel:+905551112233')],
+    ['about:blank', outside('about:blank')],
+    ['data:text/plain,merhaba', outside('data:text/plain,merhaba')],
+    ['https:/app/', outside('https:/app/')],
+    [
+      'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
+      outside('intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end'),
+    ],
+    ['intent://tarlen.app/app/#Intent;scheme=https;end', outside('intent://tarlen.app/app/#Intent;scheme=https;end')],
+    ['ftp://tarlen.app/app/', outside('ftp://tarlen.app/app/')],
+
+    // A port that is no port makes the URL unparsable, even on the site's host.
+    ['https://tarlen.app:port/app/', refuse],
+    ['https://tarlen.app:80a/', refuse],
+    ['https://tarlen.app:-1/app/', refuse],
+    ['https://tarlen.app:+443/app/', refuse],
+    ['https://tarlen.app:65536/app/', refuse],
+    ['https://tarlen.app:99999999999999999999/app/', refuse],
+    ['https://tarlen.app:443:443/app/', refuse],
+    ['https://evil.test:x/', refuse],
+
+    // Backslashes, which web engines read as "/", never parse.
+    ['https://evil.test\\.tarlen.app/', refuse],
+    ['https://tarlen.app\\@evil.test/', refuse],
+    ['https://evil.test\\@tarlen.app/x', refuse],
+    ['https:\\\\tarlen.app\\app\\', refuse],
+    ['https://tarlen.app/app\\..\\..\\', refuse],
+    ['https://tarlen.app/app/?q=a\\b', refuse],
+
+    // Neither do spaces, control characters, quotes, angle brackets or non-ASCII.
+    ['', refuse],
+    [':', refuse],
+    [' https://tarlen.app/app/', refuse],
+    ['https://tarlen.app /app/', refuse],
+    ['https://tar\tlen.app/app/', refuse],
+    ['https://tarlen.app\n.evil.test/', refuse],
+    ['https://evil.test\r\n@tarlen.app/', refuse],
+    ['https://tarlen.app/app/\0', refuse],
+    ['https://tarlen.app/app/a b', refuse],
+    ['https://tarlen.app/app/"x"', refuse],
+    ['https://tarlen.app/app/<x>', refuse],
+    ['data:text/html,<b>', refuse],
+    ['https://tarlen.app/app/çay', refuse],
+    ['https://tarlen.app/app/%C3%A7ay', navigate],
+    ['https://tarlen.app/app/%zz', refuse],
+    ['https://tarlen.app/app/100%', refuse],
+    ['https://a@b@tarlen.app/app/', refuse],
+    ['https://[tarlen.app]/app/', refuse],
+    ['https://[::1]tarlen.app/app/', refuse],
+
+    // What web engines leave unescaped in paths and queries.
+    ['https://tarlen.app/app/a|b?q={1}', navigate],
+    ['https://tarlen.app/app/search?q=[a]^`b`', navigate],
+    ['https://tarlen.app/app/#a|b', navigate],
+    ['https://tarlen.app/?q={}', loadHome],
+    ['https://evil.test/a{b}?c|d', outside('https://evil.test/a{b}?c|d')],
+  ])('%j', (url, expected) => {
+    expect(navigationOutcome(url, appHost)).toEqual(expected);
+  });
+
+  test('lets nothing load inside that a web engine would read as another host', () => {
+    const random = seededRandom(0x7a41e);
+    let navigates = 0;
+    const leaks: string[] = [];
+    for (let i = 0; i < 20000; i++) {
+      const url = urlLike(random);
+      if (navigationOutcome(url, appHost).kind !== 'navigate') continue;
+      navigates++;
+      if (whatwgHostname(url) !== appHost) leaks.push(url);
+    }
+    expect(leaks).toEqual([]);
+    // The generator must reach the case under test.
+    expect(navigates).toBeGreaterThan(1000);
+  });
+});
+
+function whatwgHostname(url: string): string | undefined {
+  try {
+    return new WhatwgUrl(url).hostname;
+  } catch {
+    return undefined;
+  }
+}
+
+// Parts of URLs that have fooled parsers before. Each part is plain more often than not, so that
+// enough of the strings come near the site's host; then a few characters are put in or swapped.
+const parts: readonly (readonly [plain: readonly string[], nasty: readonly string[]])[] = [
+  [['https', 'http'], ['HTTPS', 'hTtP', 'intent', 'ftp', 'mailto', 'tel', 'javascript', 'data', 'h ttps', '']],
+  [['://'], [':', ':/', ':///', ':\\', '://\\', '//']],
+  [[''], ['user@', 'u:p@', 'tarlen.app@', 'evil.test@', 'a@b@', '%40@', '%zz@', 'tarlen.app\\@', 'evil.test:443@']],
+  [
+    ['tarlen.app'],
+    [
+      'TARLEN.APP', 'Tarlen.App', 'www.tarlen.app', 'tarlen.app.', 'evil.test', 'tarlen.app.evil.test',
+      'evil.test\\.tarlen.app', 'evil.test\\@tarlen.app', '[::1]', '[v1.x]', '[tarlen.app]', '127.0.0.1',
+      'tarlen%2eapp', 'tar\tlen.app', 'tarlen.app\n', '',
+    ],
+  ],
+  [[''], [':', ':443', ':0', ':65535', ':65536', ':99999', ':80a', ':-1', ':+1', '::80']],
+  [['/app/', '/app/x'], ['', '/', '/..', '/./', '/%2e%2E/', '\\', '/a\\b', '//evil.test', '/@evil.test', '/a b', '/%', '/%41', '/a|b']],
+  [[''], ['?', '?q={1}', '?@evil.test/', '?a\\b', '?next=https://evil.test/']],
+  [[''], ['#', '#x', '#@evil.test/', '#a#b']],
+];
+const nastyChars = ['\\', '/', '@', ':', '%', '.', '[', ']', '?', '#', ' ', '\t', '\n', 'A', '0', 'ı', '\u0000'];
+
+function urlLike(random: () => number): string {
+  const pick = (items: readonly string[]): string => items[Math.floor(random() * items.length)] ?? '';
+  let url = parts.map(([plain, nasty]) => pick(random() < 0.75 ? plain : nasty)).join('');
+  const mutations = Math.floor(random() * 3);
+  for (let i = 0; i < mutations; i++) {
+    const at = Math.floor(random() * (url.length + 1));
+    const cut = random() < 0.3 ? 1 : 0;
+    url = url.slice(0, at) + pick(nastyChars) + url.slice(at + cut);
+  }
+  return url;
+}
+
+// mulberry32: small, fast and the same sequence on every run.
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

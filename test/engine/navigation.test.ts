@@ -1,0 +1,162 @@
+/**
+ * The navigation policy in front of a real engine: headless Chromium shows a page of the site
+ * whose links, form and scripts start navigations of every kind, and each main-frame navigation
+ * the engine starts is decided by `navigationOutcome` before anything is fetched, as the shell
+ * decides them: navigate lets the request go on, any other answer stops it.
+ */
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import { navigationOutcome, type NavigationOutcome } from '../../app/navigationPolicy';
+import { launchChromium } from './chromium';
+
+const appHost = 'tarlen.app';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let site: string;
+let port: number;
+
+/** Every request that reached the server, as host and path. */
+const served: string[] = [];
+const server = createServer((request, response) => {
+  served.push(`${request.headers.host}${request.url}`);
+  if (request.url === '/out') {
+    response.writeHead(302, { location: `http://evil.test:${port}/landed` });
+    return response.end();
+  }
+  response.setHeader('content-type', 'text/html; charset=utf-8');
+  response.end(request.url === '/app/' ? homePage() : '<p>Tarlen</p>');
+});
+
+function homePage(): string {
+  return `<!doctype html><meta charset="utf-8">
+    <a id="order" href="/app/orders/42">order</a>
+    <a id="root-query" href="/?utm_source=app">root with a query</a>
+    <a id="root-fragment" href="/#top">root with a fragment</a>
+    <a id="bare-host" href="http://TARLEN.APP:${port}">bare host</a>
+    <a id="other-host" href="http://evil.test:${port}/phish?x=1">other host</a>
+    <a id="subdomain" href="http://www.tarlen.app:${port}/app/">subdomain</a>
+    <a id="mail" href="mailto:destek@tarlen.app?subject=Merhaba">mail</a>
+    <a id="phone" href="tel:+905551112233">phone</a>
+    <a id="backslash-host" href="http://evil.test:${port}\\.tarlen.app/">backslash before the site's name</a>
+    <a id="backslash-userinfo" href="http://tarlen.app:${port}\\@evil.test/">backslash before another host</a>
+    <a id="redirect" href="/out">redirected to another host</a>
+    <a id="raw-query" href="/app/search?q={1}|x^y">raw characters in the query</a>
+    <a id="raw-path" href="/app/a|b{c}">raw characters in the path</a>
+    <button id="assign" onclick="location.assign('http://evil.test:${port}/from-script')">script</button>
+    <form action="/app/search" method="get"><input name="q" value="buğday tarla"><button id="search">search</button></form>`;
+}
+
+/** Each URL the engine handed over since the page was loaded, with the policy's answer. */
+let handedOver: { url: string; outcome: NavigationOutcome }[] = [];
+
+function decide(url: string): NavigationOutcome {
+  const outcome = navigationOutcome(url, appHost);
+  handedOver.push({ url, outcome });
+  return outcome;
+}
+
+/** Puts the policy in front of every navigation of the page's main frame. */
+async function interceptNavigations(cdp: CDPSession): Promise<void> {
+  const mainFrame = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
+  // Replies to the engine may come after the browser has gone at the end.
+  const send = (reply: Promise<unknown>) => void reply.catch(() => {});
+  cdp.on('Fetch.requestPaused', ({ requestId, request, resourceType, frameId }) => {
+    if (resourceType !== 'Document' || frameId !== mainFrame) return send(cdp.send('Fetch.continueRequest', { requestId }));
+    // The engine keeps the fragment apart from the URL it fetches.
+    const outcome = decide(`${request.url}${request.urlFragment ?? ''}`);
+    // Aborted, the request leaves the page as it was, as the Android web view does on prevent.
+    send(outcome.kind === 'navigate' ? cdp.send('Fetch.continueRequest', { requestId }) : cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }));
+  });
+  // mailto: and tel: are not fetched: the engine only announces them before it hands them to the
+  // system, which has no application for them here.
+  cdp.on('Page.frameRequestedNavigation', ({ frameId, url }) => {
+    if (frameId === mainFrame && !/^https?:/.test(url)) decide(url);
+  });
+  await cdp.send('Page.enable');
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] });
+}
+
+beforeAll(async () => {
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  port = (server.address() as AddressInfo).port;
+  site = `http://tarlen.app:${port}`;
+  browser = await launchChromium(['tarlen.app', 'www.tarlen.app', 'evil.test']);
+  context = await browser.newContext();
+});
+
+// A tab of its own for each case: once it has been asked to open a mailto: or tel: link, this
+// engine starts no more navigations from links in that tab.
+beforeEach(async () => {
+  page = await context.newPage();
+  await interceptNavigations(await context.newCDPSession(page));
+});
+
+afterEach(async () => {
+  await page.close();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((closed) => server.close(closed));
+});
+
+type Answer = 'navigate' | 'loadHome' | 'openOutside';
+
+// What a tap or a script starts, and what the engine then hands over, in order; PORT is the
+// server's. The engine canonicalises first: the host in lower case, "/" for an empty path, a
+// backslash read as "/". So each URL is in normal form already, the text the link opener is given.
+const cases: [name: string, element: string, handedOver: [url: string, answer: Answer][]][] = [
+  ['a page of the site', '#order', [['http://tarlen.app:PORT/app/orders/42', 'navigate']]],
+  ['the root with a query', '#root-query', [['http://tarlen.app:PORT/?utm_source=app', 'loadHome']]],
+  ['the root with a fragment', '#root-fragment', [['http://tarlen.app:PORT/#top', 'loadHome']]],
+  ['the bare host in capitals', '#bare-host', [['http://tarlen.app:PORT/', 'loadHome']]],
+  ['another host', '#other-host', [['http://evil.test:PORT/phish?x=1', 'openOutside']]],
+  ['a subdomain', '#subdomain', [['http://www.tarlen.app:PORT/app/', 'openOutside']]],
+  ['a mail link', '#mail', [['mailto:destek@tarlen.app?subject=Merhaba', 'openOutside']]],
+  ['a telephone link', '#phone', [['tel:+905551112233', 'openOutside']]],
+  // The engine reads the backslash as "/", so the host it would load is the one it hands over.
+  ['a backslash before the site name', '#backslash-host', [['http://evil.test:PORT/.tarlen.app/', 'openOutside']]],
+  ['a backslash before another host', '#backslash-userinfo', [['http://tarlen.app:PORT/@evil.test/', 'navigate']]],
+  // A redirect is offered again for its new URL.
+  ['a redirect to another host', '#redirect', [['http://tarlen.app:PORT/out', 'navigate'], ['http://evil.test:PORT/landed', 'openOutside']]],
+  ['location.assign to another host', '#assign', [['http://evil.test:PORT/from-script', 'openOutside']]],
+  ['a form sent with GET', '#search', [['http://tarlen.app:PORT/app/search?q=bu%C4%9Fday+tarla', 'navigate']]],
+  // `{ } | ^` reach the policy raw in a query, which is why the parser takes them there; in a
+  // path this engine escapes all of them but "[" and "]".
+  ['raw characters in a query', '#raw-query', [['http://tarlen.app:PORT/app/search?q={1}|x^y', 'navigate']]],
+  ['raw characters in a path', '#raw-path', [['http://tarlen.app:PORT/app/a%7Cb%7Bc%7D', 'navigate']]],
+];
+
+test.each(cases)('%s', async (_name, element, expected) => {
+  const home = `${site}/app/`;
+  await page.goto(home);
+  // The shell loads its home page itself, without asking the policy.
+  handedOver = [];
+  served.length = 0;
+
+  await page.click(element);
+  const expectedHandedOver = expected.map(([text, kind]) => {
+    const url = text.replace('PORT', String(port));
+    return { url, outcome: kind === 'openOutside' ? { kind, url } : { kind } };
+  });
+  await waitFor(() => handedOver.length >= expectedHandedOver.length);
+  // Time for anything the engine might still hand over or load.
+  await page.waitForTimeout(50);
+  await page.waitForLoadState();
+
+  expect(handedOver).toEqual(expectedHandedOver);
+  // The engine loads what the policy let through last; after any other answer the page stays.
+  const last = handedOver.at(-1);
+  expect(page.url()).toBe(last?.outcome.kind === 'navigate' ? last.url : home);
+  expect(served.filter((request) => !request.startsWith(`tarlen.app:${port}/`))).toEqual([]);
+});
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (const deadline = Date.now() + 2000; !condition() && Date.now() < deadline; ) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
