@@ -103,13 +103,16 @@ describe('navigationOutcome', () => {
     ['https://tarlen.app:443:443/app/', refuse],
     ['https://evil.test:x/', refuse],
 
-    // Backslashes, which web engines read as "/", never parse.
+    // Backslashes, which web engines read as "/" before the query, never parse there.
     ['https://evil.test\\.tarlen.app/', refuse],
     ['https://tarlen.app\\@evil.test/', refuse],
     ['https://evil.test\\@tarlen.app/x', refuse],
     ['https:\\\\tarlen.app\\app\\', refuse],
     ['https://tarlen.app/app\\..\\..\\', refuse],
-    ['https://tarlen.app/app/?q=a\\b', refuse],
+    // In the query and the fragment engines leave them, and a second "#", as they are.
+    ['https://tarlen.app/app/?q=a\\b', navigate],
+    ['https://tarlen.app?\\@evil.test/', loadHome],
+    ['https://tarlen.app/app/#a\\b#c', navigate],
 
     // Neither do spaces, control characters, quotes, angle brackets or non-ASCII.
     ['', refuse],

@@ -5,10 +5,11 @@
  * keeps the case of hosts, and WHATWG `URL` repairs what it reads (a backslash becomes "/", an
  * empty path becomes "/"), so it is not the grammar the navigation policy decides by.
  *
- * The authority is checked to the letter, since it decides which host a page comes from: a
- * character RFC 3986 does not allow there (a backslash above all, which web engines read as "/")
- * means no result. Path, query and fragment allow, besides the RFC's own characters, the few that
- * web engines hand over unescaped (`[ ] { } | ^` and the backquote); none of them can move the host.
+ * The authority and the path are checked to the letter, since they decide which page of which
+ * host loads: a character RFC 3986 does not allow there (a backslash above all, which web engines
+ * read as "/") means no result. Besides the RFC's own characters, path, query and fragment allow
+ * the few that web engines hand over unescaped there (`[ ] { } | ^` and the backquote), the query
+ * and the fragment a backslash too, and the fragment a second "#": none of them can move the host.
  *
  * A navigation is decided with it for every page the user opens, while the page waits, so it reads
  * the scheme and the authority with plain loops, the rest with one regular expression, and cuts a
@@ -163,12 +164,12 @@ export function parseUri(text: string): Uri | undefined {
   return new Uri(text, schemeEnd, hostStart, hostEnd, pathStart, pathEnd, fragmentStart, mayHaveDotSegments);
 }
 
-// pchar, "/" and "?", the characters of path, query and fragment, and besides them the few that
-// web engines leave unescaped there: `[ ] { } | ^` and the backquote. The path and the query run
-// up to the first "#", the fragment from there to the end. This part is most of a long URL, and a
-// regular expression, which runs as native code, reads it faster than a loop.
-const tailChar = "[\\w\\-.~!$&'()*+,;=%:@/?[\\]{}|^`]";
-const pathQueryAndFragment = new RegExp(`${tailChar}*(?:#${tailChar}*)?$`, 'y');
+// pchar and "/", the characters of the path, and besides them the few that web engines leave
+// unescaped there: `[ ] { } | ^` and the backquote. The query adds "?" and the backslash, which
+// engines leave in a query as it is, the fragment a "#" as well. This part is most of a long URL,
+// and a regular expression, which runs as native code, reads it faster than a loop.
+const pathChars = "\\w\\-.~!$&'()*+,;=%:@/[\\]{}|^`";
+const pathQueryAndFragment = new RegExp(`[${pathChars}]*(?:\\?[${pathChars}?\\\\]*)?(?:#[${pathChars}?#\\\\]*)?$`, 'y');
 const badEscape = /%(?![0-9A-Fa-f]{2})/;
 
 const COLON = 0x3a;

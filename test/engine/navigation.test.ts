@@ -46,6 +46,7 @@ function homePage(): string {
     <a id="redirect" href="/out">redirected to another host</a>
     <a id="raw-query" href="/app/search?q={1}|x^y">raw characters in the query</a>
     <a id="raw-path" href="/app/a|b{c}">raw characters in the path</a>
+    <a id="raw-backslash" href="/app/search?path=C:\\tarla#a#b">a backslash in the query, a "#" in the fragment</a>
     <button id="assign" onclick="location.assign('http://evil.test:${port}/from-script')">script</button>
     <form action="/app/search" method="get"><input name="q" value="buğday tarla"><button id="search">search</button></form>`;
 }
@@ -129,6 +130,8 @@ const cases: [name: string, element: string, handedOver: [url: string, answer: A
   // path this engine escapes all of them but "[" and "]".
   ['raw characters in a query', '#raw-query', [['http://tarlen.app:PORT/app/search?q={1}|x^y', 'navigate']]],
   ['raw characters in a path', '#raw-path', [['http://tarlen.app:PORT/app/a%7Cb%7Bc%7D', 'navigate']]],
+  // So do a backslash in a query and a second "#" in a fragment.
+  ['a backslash in a query', '#raw-backslash', [['http://tarlen.app:PORT/app/search?path=C:\\tarla#a#b', 'navigate']]],
 ];
 
 test.each(cases)('%s', async (_name, element, expected) => {
