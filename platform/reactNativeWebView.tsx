@@ -265,13 +265,12 @@ class ReactNativeWebViewController implements WebViewController {
       userAgent: this.userAgent.full,
       applicationNameForUserAgent: this.userAgent.appended,
       originWhitelist: allOrigins,
-      domStorageEnabled: true,
+      // The library's defaults give DOM storage, multiple windows and built-in zoom without its
+      // controls; TLS errors, HTTP authentication, client certificates and form resubmission are
+      // cancelled natively.
       javaScriptCanOpenWindowsAutomatically: true,
-      setSupportMultipleWindows: true,
       // Wide viewport off; overview mode goes with it in this library and does nothing without it.
       scalesPageToFit: false,
-      setBuiltInZoomControls: true,
-      setDisplayZoomControls: false,
       geolocationEnabled: false,
       allowsFullscreenVideo: true,
       onShouldStartLoadWithRequest: this.onShouldStartLoadWithRequest,
