@@ -12,7 +12,7 @@ node_is_recent() {
 }
 if ! node_is_recent; then
   if [ ! -x .tools/node/bin/node ]; then
-    npm install --global --prefix .tools/node --no-audit --no-fund --allow-scripts=node node@24
+    npm install --global --prefix .tools/node --no-audit --no-fund node@24
   fi
   export PATH="$PWD/.tools/node/bin:$PATH"
 fi
