@@ -61,14 +61,12 @@ export class _ShellPageState {
       }),
     );
     this._controller = controller;
-    this._continueStartUp().catch(this._showOffline);
-  }
-
-  // The user agent must be in force before the first request for the home address.
-  private async _continueStartUp(): Promise<void> {
-    const defaultUserAgent = await this._controller.getDefaultUserAgent();
-    await this._controller.setUserAgent(`${defaultUserAgent ?? ''}${userAgentSuffix}`);
-    await this._controller.loadRequest(appUrl().toString());
+    // The user agent must be in force before the first request for the home address.
+    controller
+      .getDefaultUserAgent()
+      .then((defaultUserAgent) => controller.setUserAgent(`${defaultUserAgent ?? ''}${userAgentSuffix}`))
+      .then(() => controller.loadRequest(appUrl().toString()))
+      .catch(this._showOffline);
   }
 
   /** Runs `change` at once and redraws the page. */
@@ -119,12 +117,12 @@ export class _ShellPageState {
   };
 
   /** Loads the home address again behind the splash; a failure brings the offline screen back. */
-  readonly _retry = async (): Promise<void> => {
+  readonly _retry = (): Promise<void> => {
     this._setState(() => {
       this._offline = false;
       this._loading = true;
     });
-    await this._controller.loadRequest(appUrl().toString()).catch(this._showOffline);
+    return this._controller.loadRequest(appUrl().toString()).catch(this._showOffline);
   };
 
   /**
