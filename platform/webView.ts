@@ -37,7 +37,10 @@ export interface WebViewController {
   /** The colour shown where the page paints nothing, as 32-bit ARGB. */
   setBackgroundColor(argb: number): Promise<void>;
   setNavigationCallbacks(callbacks: NavigationCallbacks): Promise<void>;
-  /** The web view's own user agent; null when it gives none. */
+  /**
+   * The web view's own user agent, to extend and hand to `setUserAgent`; null when it gives none.
+   * Where only the native side knows it, the text stands for it rather than spelling it out.
+   */
   getDefaultUserAgent(): Promise<string | null>;
   /** The user agent of every later request. */
   setUserAgent(userAgent: string): Promise<void>;
