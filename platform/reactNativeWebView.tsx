@@ -18,7 +18,7 @@ import { requireNativeModule } from 'expo';
 import { forwardRef, useCallback, useEffect, useSyncExternalStore, type ComponentProps, type ComponentRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
-// The library's own module, not its copy under lib/, so that the command goes to the same component.
+// The module the library's WebView imports itself; its compiled copy under lib/ would be bundled twice.
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { colorFromArgb } from './color';
