@@ -65,9 +65,12 @@ export class _ShellPageState {
     controller
       .getDefaultUserAgent()
       .then((defaultUserAgent) => controller.setUserAgent(`${defaultUserAgent ?? ''}${userAgentSuffix}`))
-      .then(() => controller.loadRequest(appUrl().toString()))
+      .then(this._loadHome)
       .catch(this._showOffline);
   }
+
+  /** Loads the home address: GET, no extra headers. */
+  private readonly _loadHome = (): Promise<void> => this._controller.loadRequest(appUrl().toString());
 
   /** Runs `change` at once and redraws the page. */
   private _setState(change: () => void): void {
@@ -86,7 +89,7 @@ export class _ShellPageState {
       case 'navigate':
         return 'navigate';
       case 'loadHome':
-        ignoreFailure(this._controller.loadRequest(appUrl().toString()));
+        ignoreFailure(this._loadHome());
         return 'prevent';
       case 'openOutside':
         // Nothing shows when no application takes it: the page just stays.
@@ -122,7 +125,7 @@ export class _ShellPageState {
       this._offline = false;
       this._loading = true;
     });
-    return this._controller.loadRequest(appUrl().toString()).catch(this._showOffline);
+    return this._loadHome().catch(this._showOffline);
   };
 
   /**
