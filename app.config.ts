@@ -11,6 +11,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tarlen',
   slug: 'tarlen',
+  platforms: ['android'],
   version: '1.0.0',
   orientation: 'default',
   userInterfaceStyle: 'dark',

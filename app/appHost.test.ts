@@ -26,6 +26,8 @@ describe('appHost', () => {
   ])('%p stops the build with a message that names the setting and the value', (value) => {
     expect(() => checkAppHost(value)).toThrow(`TARLEN_APP_HOST must be a lower-case host name`);
     expect(() => checkAppHost(value)).toThrow(JSON.stringify(value) ?? 'undefined');
+    // The name the Expo CLI prints as a message alone, without a stack trace.
+    expect(() => checkAppHost(value)).toThrow(expect.objectContaining({ name: 'ConfigError' }));
   });
 
   test('the app config checks the setting', () => {

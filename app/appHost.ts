@@ -13,10 +13,15 @@ export const defaultAppHost = 'tarlen.app';
 const label = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
 const hostName = new RegExp(`^(?=.{1,253}$)${label}(?:\\.${label})*$`);
 
+/** The Expo CLI prints an error of this name as its message alone, without a stack trace. */
+class ConfigError extends Error {
+  override readonly name = 'ConfigError';
+}
+
 /** Returns `value` when it is a lower-case host name without scheme, port, path or user info; throws otherwise. */
 export function checkAppHost(value: unknown): string {
   if (typeof value === 'string' && hostName.test(value)) return value;
-  throw new Error(
+  throw new ConfigError(
     `${appHostSetting} must be a lower-case host name without scheme, port, path or user info, such as "${defaultAppHost}"; got ${JSON.stringify(value)}.`,
   );
 }

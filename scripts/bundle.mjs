@@ -1,6 +1,6 @@
 // Bundles the app for Android offline, as a release build does, so that a bad import or a missing
 // asset fails here; then prints the size of the Hermes bundle.
-import { execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -9,10 +9,12 @@ const bareAppBytes = 1_510_977;
 
 const outputDir = 'dist';
 rmSync(outputDir, { recursive: true, force: true });
-execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outputDir], {
+const exported = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outputDir], {
   stdio: 'inherit',
   env: { ...process.env, EXPO_OFFLINE: '1' },
 });
+// The export has said what went wrong; its status is enough.
+if (exported.status !== 0) process.exit(exported.status ?? 1);
 
 const bundleDir = join(outputDir, '_expo', 'static', 'js', 'android');
 const bundle = readdirSync(bundleDir).find((name) => name.endsWith('.hbc'));

@@ -1,26 +1,41 @@
 #!/usr/bin/env bash
-# Sets up whatever is missing, then runs the app or every test:
-#   scripts/dev.sh app    the Expo dev server, for a device, an emulator or Expo Go
-#   scripts/dev.sh test   type check, lint, unit and engine tests, and the Android bundle
+# Sets up whatever is missing, then runs the app, the tests or one of the project's tools:
+#   scripts/dev.sh app            the Expo dev server, for a device, an emulator or Expo Go
+#   scripts/dev.sh test           type check, lint, unit and engine tests, and the Android bundle
+#   scripts/dev.sh expo ARGS...   the Expo CLI (config, prebuild, install, ...)
+#   scripts/dev.sh npx ARGS...    any other tool of the project's, on the project's Node (eas-cli, expo-doctor)
+#   scripts/dev.sh bench          the navigation policy's benchmark, always on the pinned Node
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-# Expo SDK 58 needs Node 22.13 or later; bring in Node 24 from the npm registry when the machine's is older.
+# The Node that the project fetches when the machine's is too old, and that the benchmark always
+# runs on: its figures move with the Node release.
+pinned_node=24.21.0
+
+# The app config loads app/appHost.ts with Node itself, which strips TypeScript types by default
+# only from Node 22.18; the benchmark's module hooks need 22.15.
 node_is_recent() {
   node -e 'const [major, minor] = process.versions.node.split(".").map(Number);
-    process.exit(major > 22 || (major === 22 && minor >= 13) ? 0 : 1)' 2>/dev/null
+    process.exit(major > 22 || (major === 22 && minor >= 18) ? 0 : 1)' 2>/dev/null
 }
-if ! node_is_recent; then
-  if [ ! -x .tools/node/bin/node ]; then
-    npm install --global --prefix .tools/node --no-audit --no-fund node@24
+
+use_pinned_node() {
+  [ "$(node --version 2>/dev/null)" = "v$pinned_node" ] && return
+  if [ "$(.tools/node/bin/node --version 2>/dev/null)" != "v$pinned_node" ]; then
+    echo "Fetching Node $pinned_node into .tools/node (once; the machine has $(node --version 2>/dev/null || echo 'no Node'))"
+    rm -rf .tools/node
+    npm install --global --prefix .tools/node --no-audit --no-fund --loglevel=error "node@$pinned_node"
   fi
   export PATH="$PWD/.tools/node/bin:$PATH"
-fi
+}
 
 # Dependencies, when missing or older than the lock file.
-if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
-  npm ci --no-audit --no-fund
-fi
+ensure_dependencies() {
+  if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+    echo "Installing the dependencies (npm ci)"
+    npm ci --no-audit --no-fund
+  fi
+}
 
 # The engine tests drive Debian's Chromium.
 ensure_chromium() {
@@ -31,14 +46,25 @@ ensure_chromium() {
   $sudo apt-get install -y chromium || { $sudo apt-get update && $sudo apt-get install -y chromium; }
 }
 
-case "${1:-}" in
-  app) exec npx expo start ;;
+verb="${1:-}"
+case "$verb" in
+  app | test | expo | npx) node_is_recent || use_pinned_node ;;
+  bench) use_pinned_node ;;
+  *)
+    echo "usage: scripts/dev.sh app | test | expo ARGS... | npx ARGS... | bench" >&2
+    exit 2
+    ;;
+esac
+shift
+ensure_dependencies
+
+case "$verb" in
+  app) exec npx expo start "$@" ;;
   test)
     ensure_chromium
     exec npm test
     ;;
-  *)
-    echo "usage: scripts/dev.sh app|test" >&2
-    exit 2
-    ;;
+  expo) exec npx expo "$@" ;;
+  npx) exec npx "$@" ;;
+  bench) exec npm run --silent bench ;;
 esac
