@@ -44,6 +44,10 @@ describe('appHost', () => {
     };
     expect(config(undefined).extra).toEqual({ appHost: 'tarlen.app' });
     expect(config('shop.example').extra).toEqual({ appHost: 'shop.example' });
+    // Links to the site open in the app, for the host the build is for.
+    expect(config('shop.example').android?.intentFilters).toEqual([
+      { action: 'VIEW', autoVerify: true, data: [{ scheme: 'https', host: 'shop.example' }], category: ['BROWSABLE', 'DEFAULT'] },
+    ]);
     expect(() => config('http://shop.example')).toThrow('TARLEN_APP_HOST');
   });
 });

@@ -1,6 +1,7 @@
 /**
- * The two layers over the web view's place: the branded splash while a page of the site loads,
- * and the offline screen in the web view's place after a page failed to load.
+ * The layers over the web view's place: the branded splash while a page of the site loads, the
+ * offline screen in the web view's place after a page failed to load, and a thin progress bar
+ * along the web view's top edge while a later page takes its time.
  */
 import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -48,6 +49,32 @@ function Spinner(): ReactElement {
   }, [turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return <Animated.View accessibilityRole="progressbar" style={[styles.spinner, { transform: [{ rotate }] }]} />;
+}
+
+/** How long a load may take before its progress shows: a fast one shows nothing. */
+export const progressDelayMs = 300;
+
+/** The progress, from 0 to 1, of a load that is under way; the bar shows once it has taken a while. */
+export function LoadProgress({ progress }: { progress: number }): ReactElement | null {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), progressDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!shown) return null;
+  const percent = Math.round(progress * 100);
+  return (
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      pointerEvents="none"
+      style={styles.progressTrack}
+      testID="load-progress"
+    >
+      <View style={[styles.progressBar, { width: `${percent}%` }]} />
+    </View>
+  );
 }
 
 /** The strength of the label-coloured overlay that shows the button's state. */
@@ -107,6 +134,8 @@ const styles = StyleSheet.create({
     borderColor: accent,
     borderTopColor: 'transparent',
   },
+  progressTrack: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
+  progressBar: { height: '100%', backgroundColor: accent },
   offline: { paddingHorizontal: 24 },
   offlineLogo: { width: 110, height: 110 },
   heading: { marginTop: 20, color: titleText, fontSize: 24, fontWeight: '700' },

@@ -8,13 +8,23 @@ import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colorFromArgb } from '../platform/color';
+import { onInternetReachability } from '../platform/connectivity';
+import { launchLink, onIncomingLink } from '../platform/incomingLinks';
 import { openOutsideApp } from '../platform/linkOpener';
 import { createWebViewController } from '../platform/reactNativeWebView';
-import { closeApp, styleSystemUi } from '../platform/system';
+import { closeApp, onAppStateChange, styleSystemUi } from '../platform/system';
 import { palette } from './palette';
 import { ShellPage, type ShellPlatform } from './shellPage';
 
-const platform: ShellPlatform = { createWebViewController, openOutsideApp, closeApp };
+const platform: ShellPlatform = {
+  createWebViewController,
+  openOutsideApp,
+  closeApp,
+  launchLink,
+  onIncomingLink,
+  onAppStateChange,
+  onInternetReachability,
+};
 
 /**
  * The application frame. Its title, "Tarlen", is the app's name in the app config, which is what

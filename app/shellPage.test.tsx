@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { fakePlatform, FakeWebViewController } from '../test/fakes';
+import { deferred, fakePlatform, FakeWebViewController } from '../test/fakes';
 import { ShellPage, _ShellPageState, layersFor } from './shellPage';
 
 const home = 'https://tarlen.app/app/';
@@ -18,12 +18,16 @@ const settle = () => act(async () => {});
 
 describe('layers', () => {
   test.each([
-    [true, false, { webView: true, splash: true, offline: false }],
-    [false, false, { webView: true, splash: false, offline: false }],
-    [true, true, { webView: false, splash: false, offline: true }],
-    [false, true, { webView: false, splash: false, offline: true }],
-  ])('loading %p, offline %p', (loading, offline, layers) => {
-    expect(layersFor(loading, offline)).toEqual(layers);
+    [true, false, false, { webView: true, progress: false, splash: true, offline: false }],
+    [false, false, false, { webView: true, progress: false, splash: false, offline: false }],
+    [true, true, false, { webView: false, progress: false, splash: false, offline: true }],
+    [false, true, false, { webView: false, progress: false, splash: false, offline: true }],
+    // A page loading after the first shows its progress, but never over the splash or offline.
+    [false, false, true, { webView: true, progress: true, splash: false, offline: false }],
+    [true, false, true, { webView: true, progress: false, splash: true, offline: false }],
+    [false, true, true, { webView: false, progress: false, splash: false, offline: true }],
+  ])('loading %p, offline %p, a page loading %p', (loading, offline, pageLoading, layers) => {
+    expect(layersFor(loading, offline, pageLoading)).toEqual(layers);
   });
 });
 
@@ -96,16 +100,17 @@ describe('start-up', () => {
       'setJavaScriptEnabled(true)',
       'setBackgroundColor(0xff06100c)',
       'setNavigationCallbacks()',
+      'setLoadProgressCallback()',
       'getDefaultUserAgent()',
     ]);
 
     await act(async () => controller.complete('getDefaultUserAgent', 'Mozilla/5.0 (Linux; wv)'));
-    expect(controller.log.slice(4)).toEqual(['setUserAgent(Mozilla/5.0 (Linux; wv) TarlenAndroid/1.0)']);
+    expect(controller.log.slice(5)).toEqual(['setUserAgent(Mozilla/5.0 (Linux; wv) TarlenAndroid/1.0)']);
 
     await act(async () => controller.complete('setUserAgent'));
-    expect(controller.log.slice(5)).toEqual([`loadRequest(${home})`]);
+    expect(controller.log.slice(6)).toEqual([`loadRequest(${home})`]);
     await act(async () => controller.complete('loadRequest'));
-    expect(controller.log).toHaveLength(6);
+    expect(controller.log).toHaveLength(7);
   });
 
   test('without a default user agent the suffix stands alone, blank included', async () => {
@@ -277,5 +282,225 @@ describe('back action', () => {
     await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(platform.controller.log).toContain('canGoBack()');
     expect(platform.closes()).toBe(0);
+  });
+});
+
+describe('links from other apps', () => {
+  const loads = (controller: FakeWebViewController) => controller.log.filter((call) => call.startsWith('loadRequest'));
+
+  test.each([
+    ['the root', 'https://tarlen.app/', home],
+    ['a page', 'https://tarlen.app/app/orders/42?tab=2', 'https://tarlen.app/app/orders/42?tab=2'],
+    ['another host', 'https://evil.test/app/', home],
+    ['a subdomain', 'https://www.tarlen.app/app/', home],
+    ['a script', 'javascript:alert(1)', home],
+    ['data', 'data:text/html,<b>x</b>', home],
+    ['junk', 'https://tarlen.app:x/app/', home],
+    ['no link', null, home],
+  ])('a launch by %s loads %s, once, after the user agent', async (_, link, first) => {
+    const platform = fakePlatform();
+    platform.launchLink.mockResolvedValue(link);
+    new _ShellPageState(platform, jest.fn());
+    await settle();
+    expect(platform.launchLink).toHaveBeenCalledTimes(1);
+    const log = platform.controller.log;
+    expect(loads(platform.controller)).toEqual([`loadRequest(${first})`]);
+    expect(log.findIndex((call) => call.startsWith('setUserAgent'))).toBeLessThan(log.indexOf(`loadRequest(${first})`));
+  });
+
+  test('the first load waits for the launch link, asked for when the page is made, and for nothing else', async () => {
+    const platform = fakePlatform();
+    const launch = deferred<string | null>();
+    platform.launchLink.mockReturnValue(launch.promise);
+    new _ShellPageState(platform, jest.fn());
+    expect(platform.launchLink).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(platform.controller.log.at(-1)).toBe('setUserAgent(Mozilla/5.0 (Linux; Android 15; wv) TarlenAndroid/1.0)');
+    await act(async () => launch.resolve('https://tarlen.app/app/news'));
+    expect(loads(platform.controller)).toEqual(['loadRequest(https://tarlen.app/app/news)']);
+  });
+
+  test('a launch link that cannot be read starts at the home address', async () => {
+    const platform = fakePlatform();
+    platform.launchLink.mockRejectedValue(new Error('no activity'));
+    const { _offline } = new _ShellPageState(platform, jest.fn());
+    await settle();
+    expect(loads(platform.controller)).toEqual([`loadRequest(${home})`]);
+    expect(_offline).toBe(false);
+  });
+
+  async function runningPage() {
+    const platform = fakePlatform();
+    await render(<ShellPage platform={platform} />);
+    await act(async () => platform.controller.callbacks!.onPageFinished(home));
+    return platform;
+  }
+
+  test.each([
+    ['a page', 'https://tarlen.app/app/offer/7', ['loadRequest(https://tarlen.app/app/offer/7)']],
+    ['the root', 'https://tarlen.app/?ref=mail', [`loadRequest(${home})`]],
+    ['another host', 'https://evil.test/', []],
+    ['a script', 'javascript:alert(1)', []],
+  ])('while a page shows, a link to %s loads in the same web view, without the splash', async (_, link, expected) => {
+    const platform = await runningPage();
+    const before = loads(platform.controller).length;
+    await act(async () => platform.events.link.emit(link));
+    expect(loads(platform.controller).slice(before)).toEqual(expected);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(platform.controller.mounts).toBe(1);
+  });
+
+  test('on the offline screen, a link loads behind the splash; one that would not open inside leaves the screen', async () => {
+    const platform = await runningPage();
+    await act(async () => platform.controller.callbacks!.onLoadError({ isForMainFrame: true }));
+    await act(async () => platform.events.link.emit('https://evil.test/'));
+    expect(screen.getByTestId('offline')).toBeOnTheScreen();
+
+    await act(async () => platform.events.link.emit('https://tarlen.app/app/offer/7'));
+    expect(screen.queryByTestId('offline')).toBeNull();
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(loads(platform.controller).at(-1)).toBe('loadRequest(https://tarlen.app/app/offer/7)');
+  });
+
+  test('a link that brings the app back over the offline screen is the one load', async () => {
+    const platform = await runningPage();
+    await act(async () => platform.events.appState.emit('background'));
+    await act(async () => platform.controller.callbacks!.onLoadError({ isForMainFrame: true }));
+    const before = loads(platform.controller).length;
+    // Android hands over the new intent before it resumes the activity.
+    await act(async () => {
+      platform.events.link.emit('https://tarlen.app/app/offer/7');
+      platform.events.appState.emit('active');
+    });
+    expect(loads(platform.controller).slice(before)).toEqual(['loadRequest(https://tarlen.app/app/offer/7)']);
+  });
+});
+
+describe('the offline screen tries again by itself', () => {
+  const homeLoads = (platform: ReturnType<typeof fakePlatform>) =>
+    platform.controller.log.filter((call) => call === `loadRequest(${home})`).length;
+
+  async function shownPage() {
+    const platform = fakePlatform();
+    const page = await render(<ShellPage platform={platform} />);
+    await act(async () => platform.controller.callbacks!.onPageFinished(home));
+    // The network was there when the page loaded.
+    await act(async () => platform.events.reachability.emit(true));
+    const fail = () => act(async () => platform.controller.callbacks!.onLoadError({ isForMainFrame: true }));
+    return { platform, page, fail };
+  }
+
+  test.each<[string, 'network' | 'foreground', boolean, number]>([
+    ['the network returns while offline', 'network', true, 1],
+    ['the network returns while a page shows', 'network', false, 0],
+    ['the app returns to the foreground while offline', 'foreground', true, 1],
+    ['the app returns to the foreground while a page shows', 'foreground', false, 0],
+  ])('%s: %i retry', async (_, trigger, offline, retries) => {
+    const { platform, fail } = await shownPage();
+    const leave = () => (trigger === 'network' ? platform.events.reachability.emit(false) : platform.events.appState.emit('background'));
+    const comeBack = () => (trigger === 'network' ? platform.events.reachability.emit(true) : platform.events.appState.emit('active'));
+    await act(async () => leave());
+    if (offline) await fail();
+    const before = homeLoads(platform);
+    await act(async () => comeBack());
+    expect(homeLoads(platform) - before).toBe(retries);
+    if (retries > 0) expect(screen.getByTestId('splash')).toBeOnTheScreen();
+  });
+
+  test('one retry at a time, one for each change, none after a failed one until the next change', async () => {
+    const { platform, fail } = await shownPage();
+    await act(async () => platform.events.reachability.emit(false));
+    await fail();
+    const before = homeLoads(platform);
+
+    // Back, then reported again while the retry loads: one retry.
+    await act(async () => platform.events.reachability.emit(true));
+    await act(async () => platform.events.reachability.emit(true));
+    await act(async () => {
+      platform.events.appState.emit('background');
+      platform.events.appState.emit('active');
+    });
+    expect(homeLoads(platform) - before).toBe(1);
+
+    // The retry fails: the offline screen again, and no retry of its own.
+    await fail();
+    await act(async () => platform.events.reachability.emit(true));
+    expect(screen.getByTestId('offline')).toBeOnTheScreen();
+    expect(homeLoads(platform) - before).toBe(1);
+
+    // The next change tries again; the button still works as well.
+    await act(async () => platform.events.reachability.emit(false));
+    await act(async () => platform.events.reachability.emit(true));
+    expect(homeLoads(platform) - before).toBe(2);
+    await fail();
+    await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+    expect(homeLoads(platform) - before).toBe(3);
+  });
+
+  test('cookies are written to disk each time the app leaves the foreground, and not on its return', async () => {
+    const { platform } = await shownPage();
+    const flushes = () => platform.controller.log.filter((call) => call === 'flushCookies()').length;
+    await act(async () => platform.events.appState.emit('background'));
+    await act(async () => platform.events.appState.emit('active'));
+    await act(async () => platform.events.appState.emit('background'));
+    expect(flushes()).toBe(2);
+  });
+
+  test('a failing flush goes unreported', async () => {
+    const { platform } = await shownPage();
+    jest.spyOn(platform.controller, 'flushCookies').mockRejectedValue(new Error('no cookie manager'));
+    await act(async () => platform.events.appState.emit('background'));
+  });
+
+  test('the page stops listening when it goes away, and later events change nothing', async () => {
+    const { platform, page, fail } = await shownPage();
+    await fail();
+    const counts = () => Object.values(platform.events).map((events) => events.listenerCount);
+    expect(counts()).toEqual([1, 1, 1]);
+    await page.unmount();
+    expect(counts()).toEqual([0, 0, 0]);
+  });
+});
+
+describe('load progress', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function pageAt(stage: 'first load' | 'shown' | 'offline') {
+    const platform = fakePlatform();
+    await render(<ShellPage platform={platform} />);
+    const { callbacks, progressCallback } = platform.controller;
+    if (stage !== 'first load') await act(async () => callbacks!.onPageFinished(home));
+    if (stage === 'offline') await act(async () => callbacks!.onLoadError({ isForMainFrame: true }));
+    return { progress: (value: number) => act(async () => progressCallback!(value)), callbacks: callbacks! };
+  }
+  const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+  test('a slow load after the first page shows its progress along the top of the web view', async () => {
+    const { progress, callbacks } = await pageAt('shown');
+    await progress(0.1);
+    await wait(299);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await wait(1);
+    await progress(0.45);
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ min: 0, max: 100, now: 45 });
+    await act(async () => callbacks.onPageFinished('https://tarlen.app/app/slow'));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test('a fast load shows nothing', async () => {
+    const { progress } = await pageAt('shown');
+    await progress(0.3);
+    await wait(200);
+    await progress(1);
+    await wait(500);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test.each(['first load', 'offline'] as const)('never over the splash or the offline screen: %s', async (stage) => {
+    const { progress } = await pageAt(stage);
+    await progress(0.5);
+    await wait(1000);
+    expect(screen.queryByTestId('load-progress')).toBeNull();
   });
 });

@@ -1,34 +1,48 @@
 /**
  * The app's one page: the web view, with the splash over it until a page has loaded, and the
- * offline screen in its place after a load error. `_ShellPageState` holds the page's state and
- * decisions as plain TypeScript; `ShellPage` only keeps one alive and draws it.
+ * offline screen in its place after a load error, which tries again by itself when the network
+ * or the user comes back. Links to the site from other apps open here. `_ShellPageState` holds
+ * the page's state and decisions as plain TypeScript; `ShellPage` only keeps one alive and draws it.
  */
 import { useEffect, useReducer, useState, type ReactElement } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colorFromArgb } from '../platform/color';
-import { SystemBackInterception } from '../platform/system';
+import { SystemBackInterception, type AppState } from '../platform/system';
 import type { LoadError, NavigationDecision, NavigationRequest, WebViewController } from '../platform/webView';
+import { AutoRetry } from './autoRetry';
 import { backHookScript, pageHandledBack } from './backAction';
 import { navigationOutcome } from './navigationPolicy';
-import { _Offline, _Splash } from './layers';
+import { LoadProgress, _Offline, _Splash } from './layers';
 import { palette } from './palette';
 import { appHost, appUrl } from './settings';
 
 /** Appended to the web view's own user agent, so that the site knows the app. */
 export const userAgentSuffix = ' TarlenAndroid/1.0';
 
-/** What the page needs of the platform. */
+/** What the page needs of the platform. Each `on…` returns what stops the listener. */
 export interface ShellPlatform {
   createWebViewController(): WebViewController;
   openOutsideApp(url: string): Promise<boolean>;
   closeApp(): Promise<void>;
+  /** The link to the site that started the app, or null. */
+  launchLink(): Promise<string | null>;
+  onIncomingLink(listener: (url: string) => void): () => void;
+  onAppStateChange(listener: (state: AppState) => void): () => void;
+  onInternetReachability(listener: (reachable: boolean) => void): () => void;
 }
 
-/** Which layers show, bottom to top, for the two page flags. */
-export function layersFor(loading: boolean, offline: boolean): { webView: boolean; splash: boolean; offline: boolean } {
-  return { webView: !offline, splash: loading && !offline, offline };
+/**
+ * Which layers show, bottom to top, for the two page flags and whether a page is loading after
+ * the first: its progress shows along the top of the web view, never over the other layers.
+ */
+export function layersFor(
+  loading: boolean,
+  offline: boolean,
+  pageLoading = false,
+): { webView: boolean; progress: boolean; splash: boolean; offline: boolean } {
+  return { webView: !offline, progress: pageLoading && !loading && !offline, splash: loading && !offline, offline };
 }
 
 // The same element on every redraw, so React leaves the splash alone while it shows.
@@ -38,12 +52,15 @@ export class _ShellPageState {
   readonly _controller: WebViewController;
   /** True until the web view reports a finished page; set again only by `_retry`. */
   _loading = true;
-  /** True after a load error of the main frame; cleared only by `_retry`. */
+  /** True after a load error of the main frame; cleared only by `_retry` and links from other apps. */
   _offline = false;
+  /** How far the main frame's load has come, while one is under way. */
+  _progress: number | undefined;
 
   private _attached = true;
   private readonly _platform: ShellPlatform;
   private readonly _redraw: () => void;
+  private readonly _autoRetry = new AutoRetry(() => this._retryIfOffline());
 
   /** Starts the page: configures the web view without waiting, so that the first draw follows at once. */
   constructor(platform: ShellPlatform, redraw: () => void) {
@@ -60,12 +77,17 @@ export class _ShellPageState {
         onLoadError: this._onLoadError,
       }),
     );
+    ignoreFailure(controller.setLoadProgressCallback(this._onLoadProgress));
     this._controller = controller;
-    // The user agent must be in force before the first request for the home address.
+    // Asked at once, so that the first load waits for nothing else.
+    const launchLink = platform.launchLink().catch(() => null);
+    // The user agent must be in force before the first request.
     controller
       .getDefaultUserAgent()
       .then((defaultUserAgent) => controller.setUserAgent(`${defaultUserAgent ?? ''}${userAgentSuffix}`))
-      .then(this._loadHome)
+      .then(() => launchLink)
+      // A link that the policy would not open inside starts the app at the home address.
+      .then((link) => controller.loadRequest((link === null ? undefined : siteAddressFor(link)) ?? appUrl().toString()))
       .catch(this._showOffline);
   }
 
@@ -76,6 +98,19 @@ export class _ShellPageState {
   private _setState(change: () => void): void {
     change();
     this._redraw();
+  }
+
+  /** Follows the app's life and the links that reach it; returns what stops that for good. */
+  _listen(): () => void {
+    const stops = [
+      this._platform.onInternetReachability(this._autoRetry.networkChanged),
+      this._platform.onAppStateChange(this._onAppStateChange),
+      this._platform.onIncomingLink(this._onIncomingLink),
+    ];
+    return () => {
+      stops.forEach((stop) => stop());
+      this._detach();
+    };
   }
 
   /** The page has left the user interface for good; later reports change nothing. */
@@ -104,6 +139,7 @@ export class _ShellPageState {
     if (!this._attached) return;
     this._setState(() => {
       this._loading = false;
+      this._progress = undefined;
     });
   };
 
@@ -116,16 +152,50 @@ export class _ShellPageState {
     if (!this._attached) return;
     this._setState(() => {
       this._offline = true;
+      this._progress = undefined;
+    });
+  };
+
+  private readonly _onLoadProgress = (progress: number): void => {
+    const loading = progress < 1 ? progress : undefined;
+    if (!this._attached || loading === this._progress) return;
+    this._setState(() => {
+      this._progress = loading;
     });
   };
 
   /** Loads the home address again behind the splash; a failure brings the offline screen back. */
-  readonly _retry = (): Promise<void> => {
+  readonly _retry = (): Promise<void> => this._loadBehindSplash(appUrl().toString());
+
+  private _loadBehindSplash(url: string): Promise<void> {
     this._setState(() => {
       this._offline = false;
       this._loading = true;
     });
-    return this._loadHome().catch(this._showOffline);
+    return this._controller.loadRequest(url).catch(this._showOffline);
+  }
+
+  // Only while the offline screen shows: a page that is fine is never reloaded, and a retry
+  // under way has already taken the offline screen away.
+  private _retryIfOffline(): void {
+    if (this._attached && this._offline) void this._retry();
+  }
+
+  private readonly _onAppStateChange = (state: AppState): void => {
+    // Android may end the process at any time once the app is away, and with it a fresh login.
+    if (state !== 'active') ignoreFailure(this._controller.flushCookies());
+    this._autoRetry.appStateChanged(state);
+  };
+
+  /**
+   * A link to the site from another app while the app runs: it opens in the web view, also from
+   * the offline screen, when the policy would open it inside; anything else changes nothing.
+   */
+  private readonly _onIncomingLink = (url: string): void => {
+    const address = siteAddressFor(url);
+    if (!this._attached || address === undefined) return;
+    if (this._offline) void this._loadBehindSplash(address);
+    else this._controller.loadRequest(address).catch(this._showOffline);
   };
 
   /**
@@ -150,7 +220,7 @@ export class _ShellPageState {
   };
 
   _build(): ReactElement {
-    const layers = layersFor(this._loading, this._offline);
+    const layers = layersFor(this._loading, this._offline, this._progress !== undefined);
     const WebViewLayer = this._controller.View;
     return (
       <SystemBackInterception onBack={this._onSystemBack}>
@@ -158,6 +228,7 @@ export class _ShellPageState {
           <KeyboardAvoidingView behavior="padding" style={styles.stack}>
             {/* Hidden rather than removed, so that the page and its history survive the offline screen. */}
             <WebViewLayer hidden={!layers.webView} />
+            {layers.progress && <LoadProgress progress={this._progress ?? 0} />}
             {layers.splash && splash}
             {layers.offline && <_Offline onRetry={this._retry} />}
           </KeyboardAvoidingView>
@@ -171,8 +242,24 @@ export function ShellPage({ platform }: { platform: ShellPlatform }): ReactEleme
   const [, redraw] = useReducer((frame: number) => frame + 1, 0);
   // Created in the first render: the web view controller must exist before the page is drawn.
   const [state] = useState(() => new _ShellPageState(platform, redraw));
-  useEffect(() => () => state._detach(), [state]);
+  useEffect(() => state._listen(), [state]);
   return state._build();
+}
+
+/**
+ * Where a link to the site from outside leads in the web view: the page itself when the policy
+ * would open it inside, the home address for the site's root, and nowhere for anything else
+ * (another host, another scheme, no URL at all).
+ */
+function siteAddressFor(url: string): string | undefined {
+  switch (navigationOutcome(url, appHost).kind) {
+    case 'navigate':
+      return url;
+    case 'loadHome':
+      return appUrl().toString();
+    default:
+      return undefined;
+  }
 }
 
 /** For operations whose outcome nobody reads. */

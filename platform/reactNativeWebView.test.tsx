@@ -202,6 +202,14 @@ describe('reports', () => {
     expect(screen.queryByText('Error loading page')).toBeNull();
   });
 
+  test('load progress reaches its callback', async () => {
+    const { controller, fire } = await startedWebView();
+    const progress = jest.fn();
+    await act(() => controller.setLoadProgressCallback(progress));
+    await fire('onLoadingProgress', { url: home, progress: 0.4 });
+    expect(progress.mock.calls).toEqual([[0.4]]);
+  });
+
   test('can go back mirrors what the web view last reported', async () => {
     const { controller, fire } = await startedWebView();
     expect(await controller.canGoBack()).toBe(false);

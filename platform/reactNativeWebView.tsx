@@ -23,6 +23,7 @@ import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeC
 
 import { colorFromArgb } from './color';
 import { PendingScripts, scriptReturningResult } from './scriptCall';
+import { tarlenPlatform } from './tarlenPlatform';
 import type { NavigationCallbacks, ScriptResult, WebViewController } from './webView';
 
 type NativeWebView = ComponentRef<typeof RNCWebView>;
@@ -61,6 +62,7 @@ class ReactNativeWebViewController implements WebViewController {
   private userAgent: { readonly full?: string; readonly appended?: string } = {};
   private firstUrl: string | undefined;
   private callbacks: NavigationCallbacks | undefined;
+  private progressCallback: ((progress: number) => void) | undefined;
 
   private readonly operations: Operation[] = [];
   private version = 0;
@@ -99,6 +101,18 @@ class ReactNativeWebViewController implements WebViewController {
     return this.enqueue(() => {
       this.callbacks = callbacks;
     });
+  }
+
+  setLoadProgressCallback(callback: (progress: number) => void): Promise<void> {
+    return this.enqueue(() => {
+      this.progressCallback = callback;
+    });
+  }
+
+  // Cookies are the engine's, shared by every web view. Expo Go lacks the app's native module:
+  // there the engine's own timer has to do.
+  flushCookies(): Promise<void> {
+    return tarlenPlatform?.flushCookies() ?? Promise.resolve();
   }
 
   getDefaultUserAgent(): Promise<string | null> {
@@ -217,6 +231,10 @@ class ReactNativeWebViewController implements WebViewController {
     this.callbacks?.onPageFinished(nativeEvent.url);
   };
 
+  private readonly onLoadProgress = ({ nativeEvent }: Event<'onLoadProgress'>): void => {
+    this.progressCallback?.(nativeEvent.progress);
+  };
+
   private readonly onError = (event: Event<'onError'>): void => {
     // Keeps the library's own error view away.
     event.preventDefault();
@@ -277,6 +295,7 @@ class ReactNativeWebViewController implements WebViewController {
       onOpenWindow: this.onOpenWindow,
       onLoadStart: this.onLoadStart,
       onLoad: this.onLoad,
+      onLoadProgress: this.onLoadProgress,
       onError: this.onError,
       onLoadSubResourceError: this.onLoadSubResourceError,
       onNavigationStateChange: this.onNavigationStateChange,

@@ -1,8 +1,11 @@
-/** The system around the app: its colours and bars, the back action and closing the app. */
+/**
+ * The system around the app: its colours and bars, the back action, going to the background and
+ * back, and closing the app.
+ */
 import { requireNativeModule } from 'expo';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useEffect, type ReactNode } from 'react';
-import { Appearance, BackHandler } from 'react-native';
+import { AppState as ReactNativeAppState, Appearance, BackHandler } from 'react-native';
 
 // expo-navigation-bar's native module, without the JavaScript wrapper that merges the styles of
 // many mounted components: there is one style here, set once.
@@ -41,4 +44,13 @@ export function SystemBackInterception({ onBack, children }: { onBack: () => voi
 export function closeApp(): Promise<void> {
   BackHandler.exitApp();
   return Promise.resolve();
+}
+
+/** In the foreground, or not: covered by another app, the share sheet, the home screen or the lock screen. */
+export type AppState = 'active' | 'background';
+
+/** Calls `listener` on each change of the app's state; returns what stops it. */
+export function onAppStateChange(listener: (state: AppState) => void): () => void {
+  const subscription = ReactNativeAppState.addEventListener('change', (state) => listener(state === 'active' ? 'active' : 'background'));
+  return () => subscription.remove();
 }

@@ -60,6 +60,10 @@ export interface WebViewController {
    * or the page cannot answer.
    */
   runJavaScriptReturningResult(expression: string): Promise<ScriptResult>;
+  /** Reports how far the main frame's current load has come, from 0 to 1. */
+  setLoadProgressCallback(callback: (progress: number) => void): Promise<void>;
+  /** Writes the web view's cookies to disk now, rather than on the engine's own timer. */
+  flushCookies(): Promise<void>;
   /**
    * The web view itself, to place in the layout. It keeps its page and history while hidden and
    * comes back the same when shown again.

@@ -3,6 +3,7 @@ import { useEffect, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import type { ShellPlatform } from '../app/shellPage';
+import type { AppState } from '../platform/system';
 import type { NavigationCallbacks, ScriptResult, WebViewController } from '../platform/webView';
 
 interface Call {
@@ -29,6 +30,7 @@ export class FakeWebViewController implements WebViewController {
     script: Answer<ScriptResult> | 'never';
   } = { defaultUserAgent: 'Mozilla/5.0 (Linux; Android 15; wv)', canGoBack: false, goBack: undefined, script: false };
   callbacks: NavigationCallbacks | undefined;
+  progressCallback: ((progress: number) => void) | undefined;
   /** How many times the web view was mounted and unmounted. */
   mounts = 0;
   unmounts = 0;
@@ -64,6 +66,13 @@ export class FakeWebViewController implements WebViewController {
   setNavigationCallbacks(callbacks: NavigationCallbacks): Promise<void> {
     this.callbacks = callbacks;
     return this.record('setNavigationCallbacks', [], undefined);
+  }
+  setLoadProgressCallback(callback: (progress: number) => void): Promise<void> {
+    this.progressCallback = callback;
+    return this.record('setLoadProgressCallback', [], undefined);
+  }
+  flushCookies(): Promise<void> {
+    return this.record('flushCookies', [], undefined);
   }
   getDefaultUserAgent(): Promise<string | null> {
     return this.record('getDefaultUserAgent', [], this.answers.defaultUserAgent);
@@ -109,22 +118,66 @@ function FakeWebView({ controller, hidden }: { controller: FakeWebViewController
   return <View testID="web-view" style={hidden ? { display: 'none' } : undefined} />;
 }
 
-/** A platform whose web view is a `FakeWebViewController` and which records what leaves the app. */
+/** Listeners of one kind of platform event, which a test sends. */
+export class FakeEvents<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+
+  readonly listen = (listener: (value: T) => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+/** A promise that the test settles. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/**
+ * A platform whose web view is a `FakeWebViewController`, which records what leaves the app and
+ * whose events the test sends. The app starts without a link unless `launchLink` says otherwise.
+ */
 export function fakePlatform(controller = new FakeWebViewController()) {
   const opened: string[] = [];
   let closes = 0;
-  const platform: ShellPlatform & { controller: FakeWebViewController; opened: string[]; closes: () => number } = {
+  const events = {
+    link: new FakeEvents<string>(),
+    appState: new FakeEvents<AppState>(),
+    reachability: new FakeEvents<boolean>(),
+  };
+  const platform = {
     controller,
     opened,
+    events,
     closes: () => closes,
+    launchLink: jest.fn(async (): Promise<string | null> => null),
     createWebViewController: () => controller,
-    openOutsideApp: async (url) => {
+    openOutsideApp: async (url: string) => {
       opened.push(url);
       return true;
     },
     closeApp: async () => {
       closes++;
     },
-  };
+    onIncomingLink: events.link.listen,
+    onAppStateChange: events.appState.listen,
+    onInternetReachability: events.reachability.listen,
+  } satisfies ShellPlatform & Record<string, unknown>;
   return platform;
 }

@@ -13,6 +13,7 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 Object.assign(globalThis.expo.modules, {
   ExpoCrypto: { randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() },
   ExpoNavigationBar: { setStyle: jest.fn(async () => {}) },
+  ExpoNetwork: { addListener: jest.fn(() => ({ remove: () => {} })) },
 });
 
 // Its provider renders nothing until native code has measured the window.

@@ -1,0 +1,39 @@
+// Prints the /.well-known/assetlinks.json that the site must serve for Android to verify its App
+// Links, so that links to the site open in the app:
+//   node scripts/assetlinks.mjs PACKAGE FINGERPRINT...
+// PACKAGE is the app's package (app.tarlen.android); each FINGERPRINT is the SHA-256 of a
+// certificate the app is signed with: the upload key's, and the store's app-signing key's.
+// Plain Node with no dependencies, so that it runs on any Node.
+
+const usage = 'usage: node scripts/assetlinks.mjs PACKAGE SHA256_FINGERPRINT...';
+
+// Dot-separated Java identifiers, at least two of them.
+const packageName = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
+// 32 bytes in hex, separated by colons as keytool and the Play Console print them, or not at all.
+const fingerprint = /^(?:[0-9A-F]{2}(?::[0-9A-F]{2}){31}|[0-9A-F]{64})$/i;
+
+function fail(message) {
+  console.error(message);
+  process.exit(2);
+}
+
+const [name, ...fingerprints] = process.argv.slice(2);
+if (name === undefined || fingerprints.length === 0) fail(usage);
+if (!packageName.test(name)) fail(`Not an Android package name: ${JSON.stringify(name)} (such as app.tarlen.android)`);
+for (const text of fingerprints) {
+  if (!fingerprint.test(text)) {
+    fail(`Not a SHA-256 certificate fingerprint: ${JSON.stringify(text)} (32 hex bytes, such as keytool -list -v prints after "SHA256:")`);
+  }
+}
+
+const statements = [
+  {
+    relation: ['delegate_permission/common.handle_all_urls'],
+    target: {
+      namespace: 'android_app',
+      package_name: name,
+      sha256_cert_fingerprints: fingerprints.map((text) => text.toUpperCase().replaceAll(':', '').replace(/(..)(?!$)/g, '$1:')),
+    },
+  },
+];
+console.log(JSON.stringify(statements, null, 2));
