@@ -32,7 +32,7 @@ export interface LinkOutDeps {
 }
 
 /** The least time from one app launch to the next, in milliseconds. */
-export const appLaunchInterval = 1000;
+const appLaunchInterval = 1000;
 
 const browsableCategory = 'android.intent.category.BROWSABLE';
 
