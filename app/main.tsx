@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { colorFromArgb } from '../platform/color';
 import { onInternetReachability } from '../platform/connectivity';
 import { launchLink, onIncomingLink } from '../platform/incomingLinks';
-import { openOutsideApp } from '../platform/linkOpener';
+import { launchIntent, openOutsideApp } from '../platform/linkOpener';
 import { createWebViewController } from '../platform/reactNativeWebView';
 import { closeApp, onAppStateChange, styleSystemUi } from '../platform/system';
 import { palette } from './palette';
@@ -19,6 +19,7 @@ import { ShellPage, type ShellPlatform } from './shellPage';
 const platform: ShellPlatform = {
   createWebViewController,
   openOutsideApp,
+  launchIntent,
   closeApp,
   launchLink,
   onIncomingLink,

@@ -1,15 +1,17 @@
-/** The site the shell wraps: its host, set when the app is built, and its home address. */
+/** The site the shell wraps: its host, set when the app is built, and its home address; and the app's own package. */
 import Constants from 'expo-constants';
 
 import { parseUri, type Uri } from './uri';
 
 /** The site's host name, in lower case, as the app config has checked it (see appHost.ts). */
-export const appHost: string = readAppHost();
+export const appHost: string = fromAppConfig('appHost', Constants.expoConfig?.extra?.appHost);
 
-function readAppHost(): string {
-  const host: unknown = Constants.expoConfig?.extra?.appHost;
-  if (typeof host !== 'string') throw new Error('The app config gives no appHost');
-  return host;
+/** This app's Android package. */
+export const appPackage: string = fromAppConfig('android.package', Constants.expoConfig?.android?.package);
+
+function fromAppConfig(name: string, value: unknown): string {
+  if (typeof value !== 'string') throw new Error(`The app config gives no ${name}`);
+  return value;
 }
 
 let parsedAppUrl: Uri | undefined;

@@ -196,6 +196,22 @@ describe('navigation', () => {
     expect(page.platform.opened).toEqual(opened);
   });
 
+  test('an intent link starts the app it names, as a link, without the component it names', async () => {
+    const page = startedPage();
+    const scanner = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;component=x/.Y;end';
+    expect(page.state._onNavigation({ url: scanner })).toBe('prevent');
+    await settle();
+    expect(page.platform.launched).toEqual([
+      {
+        action: 'android.intent.action.VIEW',
+        dataUri: 'zxing://scan/',
+        packageName: 'com.google.zxing.client.android',
+        categories: ['android.intent.category.BROWSABLE'],
+        extras: [],
+      },
+    ]);
+  });
+
   test('a link no application takes leaves nothing behind', async () => {
     const page = startedPage();
     page.platform.openOutsideApp = () => Promise.reject(new Error('No Activity found to handle Intent'));

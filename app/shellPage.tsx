@@ -13,10 +13,12 @@ import { SystemBackInterception, type AppState } from '../platform/system';
 import type { LoadError, NavigationDecision, NavigationRequest, WebViewController } from '../platform/webView';
 import { AutoRetry } from './autoRetry';
 import { backHookScript, pageHandledBack } from './backAction';
+import type { LinkIntent } from './intentLink';
+import { LinkOut } from './linkOut';
 import { navigationOutcome } from './navigationPolicy';
 import { LoadProgress, _Offline, _Splash } from './layers';
 import { palette } from './palette';
-import { appHost, appUrl } from './settings';
+import { appHost, appPackage, appUrl } from './settings';
 
 /** Appended to the web view's own user agent, so that the site knows the app. */
 export const userAgentSuffix = ' TarlenAndroid/1.0';
@@ -25,6 +27,8 @@ export const userAgentSuffix = ' TarlenAndroid/1.0';
 export interface ShellPlatform {
   createWebViewController(): WebViewController;
   openOutsideApp(url: string): Promise<boolean>;
+  /** Starts an activity for an intent link's intent; false when none takes it. */
+  launchIntent(intent: LinkIntent): Promise<boolean>;
   closeApp(): Promise<void>;
   /** The link to the site that started the app, or null. */
   launchLink(): Promise<string | null>;
@@ -61,6 +65,7 @@ export class _ShellPageState {
   private readonly _platform: ShellPlatform;
   private readonly _redraw: () => void;
   private readonly _autoRetry = new AutoRetry(() => this._retryIfOffline());
+  private readonly _linkOut: LinkOut;
 
   /** Starts the page: configures the web view without waiting, so that the first draw follows at once. */
   constructor(platform: ShellPlatform, redraw: () => void) {
@@ -79,6 +84,15 @@ export class _ShellPageState {
     );
     ignoreFailure(controller.setLoadProgressCallback(this._onLoadProgress));
     this._controller = controller;
+    this._linkOut = new LinkOut({
+      appPackage,
+      launchIntent: (intent) => platform.launchIntent(intent),
+      openUrl: (url) => platform.openOutsideApp(url),
+      decide: (url) => navigationOutcome(url, appHost),
+      loadInWebView: (url) => controller.loadRequest(url),
+      loadHome: this._loadHome,
+      now: () => performance.now(),
+    });
     // Asked at once, so that the first load waits for nothing else.
     const launchLink = platform.launchLink().catch(() => null);
     // The user agent must be in force before the first request.
@@ -128,7 +142,7 @@ export class _ShellPageState {
         return 'prevent';
       case 'openOutside':
         // Nothing shows when no application takes it: the page just stays.
-        ignoreFailure(this._platform.openOutsideApp(outcome.url));
+        void this._linkOut.openOutside(outcome.url);
         return 'prevent';
       case 'refuse':
         return 'prevent';

@@ -1,13 +1,23 @@
 import { Linking } from 'react-native';
 
+import type { IntentLaunch } from './tarlenPlatform';
+
 // The app's native module as the built app has it, or absent as in Expo Go; loaded afresh for each.
 function loadWith(nativeModule: object | undefined) {
   const modules = globalThis.expo.modules as Record<string, unknown>;
   if (nativeModule) modules.TarlenPlatform = nativeModule;
   else delete modules.TarlenPlatform;
-  let loaded!: { incomingLinks: typeof import('./incomingLinks'); webView: typeof import('./reactNativeWebView') };
+  let loaded!: {
+    incomingLinks: typeof import('./incomingLinks');
+    linkOpener: typeof import('./linkOpener');
+    webView: typeof import('./reactNativeWebView');
+  };
   jest.isolateModules(() => {
-    loaded = { incomingLinks: jest.requireActual('./incomingLinks'), webView: jest.requireActual('./reactNativeWebView') };
+    loaded = {
+      incomingLinks: jest.requireActual('./incomingLinks'),
+      linkOpener: jest.requireActual('./linkOpener'),
+      webView: jest.requireActual('./reactNativeWebView'),
+    };
   });
   return loaded;
 }
@@ -33,6 +43,35 @@ describe('the launch link', () => {
   test('no link at all is null', async () => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(undefined as unknown as null);
     await expect((loadWith(undefined)).incomingLinks.launchLink()).resolves.toBeNull();
+  });
+});
+
+describe('launching an intent', () => {
+  const scanner: IntentLaunch = {
+    action: 'android.intent.action.VIEW',
+    dataUri: 'zxing://scan/',
+    packageName: 'com.google.zxing.client.android',
+    categories: ['android.intent.category.BROWSABLE'],
+    extras: [{ kind: 'int', key: 'SCAN_WIDTH', value: '640' }],
+  };
+
+  test('hands every field to the native module as it is, and its answer back', async () => {
+    const launchIntent = jest.fn(async () => false);
+    await expect(loadWith({ launchIntent }).linkOpener.launchIntent(scanner)).resolves.toBe(false);
+    expect(launchIntent.mock.calls).toEqual([[scanner]]);
+  });
+
+  test('without it, opens the data as a plain link, for any app', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const { linkOpener } = loadWith(undefined);
+    await expect(linkOpener.launchIntent(scanner)).resolves.toBe(true);
+    expect(openURL.mock.calls).toEqual([['zxing://scan/']]);
+
+    openURL.mockRejectedValueOnce(new Error('Could not open URL'));
+    await expect(linkOpener.launchIntent(scanner)).resolves.toBe(false);
+    // Nothing to open without data: no app takes it.
+    await expect(linkOpener.launchIntent({ ...scanner, dataUri: undefined })).resolves.toBe(false);
+    expect(openURL).toHaveBeenCalledTimes(2);
   });
 });
 

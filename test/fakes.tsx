@@ -2,6 +2,7 @@
 import { useEffect, type ReactElement } from 'react';
 import { View } from 'react-native';
 
+import type { LinkIntent } from '../app/intentLink';
 import type { ShellPlatform } from '../app/shellPage';
 import type { AppState } from '../platform/system';
 import type { NavigationCallbacks, ScriptResult, WebViewController } from '../platform/webView';
@@ -155,6 +156,7 @@ export function deferred<T>() {
  */
 export function fakePlatform(controller = new FakeWebViewController()) {
   const opened: string[] = [];
+  const launched: LinkIntent[] = [];
   let closes = 0;
   const events = {
     link: new FakeEvents<string>(),
@@ -170,6 +172,11 @@ export function fakePlatform(controller = new FakeWebViewController()) {
     createWebViewController: () => controller,
     openOutsideApp: async (url: string) => {
       opened.push(url);
+      return true;
+    },
+    launched,
+    launchIntent: async (intent: LinkIntent) => {
+      launched.push(intent);
       return true;
     },
     closeApp: async () => {

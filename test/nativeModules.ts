@@ -1,7 +1,10 @@
 // The native side of the app, for the tests that run it under jest-expo.
 
 // The build setting, as the app config hands it over.
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: { appHost: 'tarlen.app' } } } }));
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { android: { package: 'app.tarlen.android' }, extra: { appHost: 'tarlen.app' } } },
+}));
 
 // react-native-webview's native module, which the library looks up when it loads.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
