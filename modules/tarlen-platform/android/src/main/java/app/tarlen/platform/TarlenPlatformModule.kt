@@ -77,6 +77,9 @@ class TarlenPlatformModule : Module() {
         true
       } catch (notFound: ActivityNotFoundException) {
         false
+      } catch (notAllowed: SecurityException) {
+        // An activity that takes the intent but is not open to other apps.
+        false
       }
     }.runOnQueue(Queues.MAIN)
   }
