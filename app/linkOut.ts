@@ -36,7 +36,10 @@ const appLaunchInterval = 1000;
 
 const browsableCategory = 'android.intent.category.BROWSABLE';
 
-/** Opens URLs outside the app, with the fallbacks of intent links and the limit on app launches. */
+/**
+ * Opens URLs outside the app, with the fallbacks of intent links and the limit on app launches.
+ * Written as promise chains: Hermes compiles each async function into a much larger state machine.
+ */
 export class LinkOut {
   private readonly _deps: LinkOutDeps;
   private _lastAppLaunch = -Infinity;
@@ -45,26 +48,28 @@ export class LinkOut {
     this._deps = deps;
   }
 
-  /** Opens `url`, which the navigation policy sends out of the app. Never rejects. */
-  async openOutside(url: string): Promise<void> {
-    try {
-      await this._open(url);
-    } catch {
-      // A failing platform leaves the page as it is, like an app that does not take the link.
-    }
+  /**
+   * Opens `url`, which the navigation policy sends out of the app; the hand-off starts before this
+   * returns. Never rejects: a failing platform leaves the page as it is, like an app that does not
+   * take the link.
+   */
+  openOutside(url: string): Promise<void> {
+    return settled(() => this._open(url)).then(nothing);
   }
 
-  private async _open(url: string): Promise<void> {
+  private _open(url: string): Promise<unknown> | undefined {
     const scheme = schemeOf(url);
-    if (scheme === 'https' || scheme === 'http') {
-      await this._opens(url);
-    } else if (scheme === 'intent') {
+    if (scheme === 'https' || scheme === 'http') return this._opens(url);
+    if (scheme === 'intent') {
       const link = parseIntentLink(url, this._deps.appPackage);
-      if (link && this._claimAppLaunch() && !(await this._launches(link.intent))) await this._fallBack(link);
-    } else if (scheme !== undefined && this._claimAppLaunch() && !(await this._opens(url))) {
-      const webStorePage = webStorePageFor(url);
-      if (webStorePage !== undefined) await this._opens(webStorePage);
+      if (!link || !this._claimAppLaunch()) return undefined;
+      return this._launches(link.intent).then((taken) => taken || this._fallBack(link));
     }
+    if (scheme === undefined || !this._claimAppLaunch()) return undefined;
+    return this._opens(url).then((taken) => {
+      const webStorePage = taken ? undefined : webStorePageFor(url);
+      return webStorePage === undefined ? undefined : this._opens(webStorePage);
+    });
   }
 
   /** False within `appLaunchInterval` of the last app launch; otherwise counts this one as the last. */
@@ -76,51 +81,53 @@ export class LinkOut {
   }
 
   /** When no application takes an intent link: its fallback page, else its store page, else nothing. */
-  private async _fallBack(link: IntentLink): Promise<void> {
-    const { fallbackUrl } = link;
-    const { packageName } = link.intent;
-    if (fallbackUrl !== undefined) {
-      await this._navigate(fallbackUrl);
-    } else if (packageName !== undefined) {
-      const id = encodeURIComponent(packageName);
-      if (!(await this._opens(`market://details?id=${id}`))) await this._opens(`${webStoreDetails}?id=${id}`);
-    }
+  private _fallBack({ fallbackUrl, intent: { packageName } }: IntentLink): Promise<unknown> | undefined {
+    if (fallbackUrl !== undefined) return this._navigate(fallbackUrl);
+    if (packageName === undefined) return undefined;
+    const id = encodeURIComponent(packageName);
+    return this._opens(`market://details?id=${id}`).then((taken) => taken || this._opens(`${webStoreDetails}?id=${id}`));
   }
 
   /** Follows `url` as if the page had navigated to it. */
-  private async _navigate(url: string): Promise<void> {
+  private _navigate(url: string): Promise<unknown> | undefined {
     const outcome = this._deps.decide(url);
     switch (outcome.kind) {
       case 'navigate':
-        await this._deps.loadInWebView(url);
-        break;
+        return this._deps.loadInWebView(url);
       case 'loadHome':
-        await this._deps.loadHome();
-        break;
+        return this._deps.loadHome();
       case 'openOutside':
-        await this._opens(outcome.url);
-        break;
+        return this._opens(outcome.url);
       case 'refuse':
-        break;
+        return undefined;
     }
   }
 
-  private async _launches(intent: LinkIntent): Promise<boolean> {
+  private _launches(intent: LinkIntent): Promise<boolean> {
     const categories = intent.categories.includes(browsableCategory) ? intent.categories : [...intent.categories, browsableCategory];
-    try {
-      return (await this._deps.launchIntent({ ...intent, categories })) === true;
-    } catch {
-      return false;
-    }
+    return settled(() => this._deps.launchIntent({ ...intent, categories })).then(isTrue);
   }
 
-  private async _opens(url: string): Promise<boolean> {
-    try {
-      return (await this._deps.openUrl(url)) === true;
-    } catch {
-      return false;
-    }
+  private _opens(url: string): Promise<boolean> {
+    return settled(() => this._deps.openUrl(url)).then(isTrue);
   }
+}
+
+/** Starts `operation` at once; its outcome, with a failure or a throw as undefined. */
+function settled<T>(operation: () => Promise<T> | undefined): Promise<T | undefined> {
+  try {
+    return Promise.resolve(operation()).catch(nothing);
+  } catch {
+    return Promise.resolve(undefined);
+  }
+}
+
+function isTrue(answer: unknown): boolean {
+  return answer === true;
+}
+
+function nothing(): undefined {
+  return undefined;
 }
 
 /** The scheme of `url` in lower case; undefined when it has none. */

@@ -214,18 +214,19 @@ export class _ShellPageState {
 
   /**
    * One run of the system back action: the page's hook first, then the web view's history, then
-   * closing the app. While the offline screen shows, back closes the app at once.
+   * closing the app. While the offline screen shows, back closes the app at once. A promise chain,
+   * as the start-up is: Hermes compiles an async function into a much larger state machine.
    */
-  async _onBack(): Promise<void> {
-    if (!this._offline) {
-      const answer = await this._controller.runJavaScriptReturningResult(backHookScript).catch(() => undefined);
-      if (pageHandledBack(answer)) return;
-      if (await this._controller.canGoBack()) {
-        await this._controller.goBack();
-        return;
-      }
-    }
-    await this._platform.closeApp();
+  _onBack(): Promise<void> {
+    if (this._offline) return this._platform.closeApp();
+    const controller = this._controller;
+    return controller
+      .runJavaScriptReturningResult(backHookScript)
+      .catch(() => undefined)
+      .then((answer) => {
+        if (pageHandledBack(answer)) return undefined;
+        return controller.canGoBack().then((canGoBack) => (canGoBack ? controller.goBack() : this._platform.closeApp()));
+      });
   }
 
   // A failing history query, step back or close request ends the run quietly.
