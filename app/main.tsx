@@ -10,6 +10,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { colorFromArgb } from '../platform/color';
 import { onInternetReachability } from '../platform/connectivity';
 import { launchLink, onIncomingLink } from '../platform/incomingLinks';
+import { randomId } from '../platform/randomId';
+import { openShareSheet } from '../platform/shareSheet';
 import { launchIntent, openOutsideApp } from '../platform/linkOpener';
 import { createWebViewController } from '../platform/reactNativeWebView';
 import { closeApp, onAppStateChange, styleSystemUi } from '../platform/system';
@@ -25,6 +27,8 @@ const platform: ShellPlatform = {
   onIncomingLink,
   onAppStateChange,
   onInternetReachability,
+  openShareSheet,
+  randomId,
 };
 
 /**

@@ -101,16 +101,18 @@ describe('start-up', () => {
       'setBackgroundColor(0xff06100c)',
       'setNavigationCallbacks()',
       'setLoadProgressCallback()',
+      'setPageStartScript()',
+      'setPageMessageCallback()',
       'getDefaultUserAgent()',
     ]);
 
     await act(async () => controller.complete('getDefaultUserAgent', 'Mozilla/5.0 (Linux; wv)'));
-    expect(controller.log.slice(5)).toEqual(['setUserAgent(Mozilla/5.0 (Linux; wv) TarlenAndroid/1.0)']);
+    expect(controller.log.slice(7)).toEqual(['setUserAgent(Mozilla/5.0 (Linux; wv) TarlenAndroid/1.0)']);
 
     await act(async () => controller.complete('setUserAgent'));
-    expect(controller.log.slice(6)).toEqual([`loadRequest(${home})`]);
+    expect(controller.log.slice(8)).toEqual([`loadRequest(${home})`]);
     await act(async () => controller.complete('loadRequest'));
-    expect(controller.log).toHaveLength(7);
+    expect(controller.log).toHaveLength(9);
   });
 
   test('without a default user agent the suffix stands alone, blank included', async () => {
@@ -518,5 +520,37 @@ describe('load progress', () => {
     await progress(0.5);
     await wait(1000);
     expect(screen.queryByTestId('load-progress')).toBeNull();
+  });
+});
+
+describe('sharing', () => {
+  const request = (id: string) => JSON.stringify({ tarlenShare: 'secret-for-tests', id, title: 'Hasat', text: 'Buğday', url: 'https://tarlen.app/app/ilan/7' });
+
+  test("the site's pages get navigator.share, whose requests open the sheet and are answered in the page", async () => {
+    const page = startedPage();
+    page.state._listen();
+    await settle();
+    const { controller, platform } = page;
+    expect(controller.pageStartScript).toContain('navigator.share = share');
+    controller.messageCallback!({ data: request('a.1'), frameUrl: 'https://tarlen.app' });
+    // Forged: another frame's origin, or no secret.
+    controller.messageCallback!({ data: request('a.2'), frameUrl: 'https://ads.test' });
+    controller.messageCallback!({ data: request('a.3').replace('secret-for-tests', 'guess'), frameUrl: 'https://tarlen.app' });
+    await settle();
+    expect(platform.shared).toEqual([{ title: 'Hasat', message: 'Buğday\nhttps://tarlen.app/app/ilan/7' }]);
+    expect(controller.log.filter((call) => call.startsWith('runJavaScript'))).toEqual([
+      'runJavaScript(window.dispatchEvent(new CustomEvent("tarlenshare", { detail: {"id":"a.1","outcome":"resolved"} }));)',
+    ]);
+
+    // The sheet covers the app; until it is back, another share is refused.
+    platform.events.appState.emit('background');
+    controller.messageCallback!({ data: request('a.4'), frameUrl: 'https://tarlen.app' });
+    platform.events.appState.emit('active');
+    controller.messageCallback!({ data: request('a.5'), frameUrl: 'https://tarlen.app' });
+    await settle();
+    expect(controller.log.filter((call) => call.startsWith('runJavaScript')).slice(1).map((call) => /"outcome":"(\w+)"/.exec(call)![1])).toEqual([
+      'InvalidStateError',
+      'resolved',
+    ]);
   });
 });

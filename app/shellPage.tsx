@@ -15,6 +15,7 @@ import { AutoRetry } from './autoRetry';
 import { backHookScript, pageHandledBack } from './backAction';
 import type { LinkIntent } from './intentLink';
 import { LinkOut } from './linkOut';
+import { WebShare, type ShareSheetContent } from './webShare';
 import { navigationOutcome } from './navigationPolicy';
 import { LoadProgress, _Offline, _Splash } from './layers';
 import { palette } from './palette';
@@ -35,6 +36,10 @@ export interface ShellPlatform {
   onIncomingLink(listener: (url: string) => void): () => void;
   onAppStateChange(listener: (state: AppState) => void): () => void;
   onInternetReachability(listener: (reachable: boolean) => void): () => void;
+  /** Opens Android's share sheet; settles once it has started. */
+  openShareSheet(content: ShareSheetContent): Promise<void>;
+  /** An unguessable id. */
+  randomId(): string;
 }
 
 /**
@@ -66,6 +71,7 @@ export class _ShellPageState {
   private readonly _redraw: () => void;
   private readonly _autoRetry = new AutoRetry(() => this._retryIfOffline());
   private readonly _linkOut: LinkOut;
+  private readonly _webShare: WebShare;
 
   /** Starts the page: configures the web view without waiting, so that the first draw follows at once. */
   constructor(platform: ShellPlatform, redraw: () => void) {
@@ -83,6 +89,14 @@ export class _ShellPageState {
       }),
     );
     ignoreFailure(controller.setLoadProgressCallback(this._onLoadProgress));
+    // navigator.share on the site's pages, answered by Android's share sheet.
+    this._webShare = new WebShare(platform.randomId(), appHost, {
+      openSheet: (content) => platform.openShareSheet(content),
+      reply: (script) => ignoreFailure(controller.runJavaScript(script)),
+      now: () => performance.now(),
+    });
+    ignoreFailure(controller.setPageStartScript(this._webShare.pageScript));
+    ignoreFailure(controller.setPageMessageCallback(({ data, frameUrl }) => this._webShare.receive(data, frameUrl)));
     this._controller = controller;
     this._linkOut = new LinkOut({
       appPackage,
@@ -199,6 +213,7 @@ export class _ShellPageState {
     // Android may end the process at any time once the app is away, and with it a fresh login.
     if (state !== 'active') ignoreFailure(this._controller.flushCookies());
     this._autoRetry.appStateChanged(state);
+    this._webShare.appStateChanged(state);
   };
 
   /**

@@ -9,8 +9,7 @@
  * Android's sheet tells the app only that it has started, so a call resolves once the sheet opens,
  * not once something was shared; and it takes text alone, so the URL goes at the end of the text.
  */
-import type { AppStateStatus } from 'react-native';
-
+import type { AppState } from '../platform/system';
 import { parseUri } from './uri';
 
 /** A share the page asked for, as its script sent it: the URL absolute, at least one member present. */
@@ -247,7 +246,7 @@ export class WebShare {
   }
 
   /** Follows the app's state: the sheet puts the app in the background, and it is closed once the app is active again. */
-  readonly appStateChanged = (state: AppStateStatus): void => {
+  readonly appStateChanged = (state: AppState): void => {
     if (!this.sheet) return;
     if (state !== 'active') this.sheet.left = true;
     else if (this.sheet.left) this.sheet = undefined;

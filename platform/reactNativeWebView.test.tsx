@@ -264,6 +264,22 @@ describe('scripts', () => {
     expect(commands.injectJavaScript).not.toHaveBeenCalled();
   });
 
+  test('the page start script goes to the library; posts that answer no call reach the message callback', async () => {
+    const call = await run();
+    const messages = jest.fn();
+    await act(async () => {
+      await call.controller.setPageStartScript('window.started = true;');
+      await call.controller.setPageMessageCallback(messages);
+    });
+    expect(call.native().props.injectedJavaScriptBeforeContentLoaded).toBe('window.started = true;');
+    await call.reply({ state: 'started' });
+    await call.fire('onMessage', { data: '{"tarlenShare":"x"}', url: 'https://ads.test' });
+    expect(messages.mock.calls).toEqual([[{ data: '{"tarlenShare":"x"}', frameUrl: 'https://ads.test' }]]);
+
+    await act(() => call.controller.runJavaScript('window.answer = 1;'));
+    expect(commands.injectJavaScript).toHaveBeenLastCalledWith(expect.anything(), 'window.answer = 1;');
+  });
+
   test('a call whose page goes away fails instead of waiting for ever', async () => {
     const call = await run();
     await call.reply({ state: 'started' });

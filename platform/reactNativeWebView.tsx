@@ -14,7 +14,6 @@
  * - The library lets a navigation through when JavaScript has not answered within 250 ms; a
  *   refused page that still arrives is stopped and left (see `onLoadStart`).
  */
-import { requireNativeModule } from 'expo';
 import { forwardRef, useCallback, useEffect, useSyncExternalStore, type ComponentProps, type ComponentRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
@@ -22,17 +21,14 @@ import WebView from 'react-native-webview';
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { colorFromArgb } from './color';
+import { randomId } from './randomId';
 import { PendingScripts, scriptReturningResult } from './scriptCall';
 import { tarlenPlatform } from './tarlenPlatform';
-import type { NavigationCallbacks, ScriptResult, WebViewController } from './webView';
+import type { NavigationCallbacks, PageMessage, ScriptResult, WebViewController } from './webView';
 
 type NativeWebView = ComponentRef<typeof RNCWebView>;
 type WebViewProps = ComponentProps<typeof WebView>;
 type Event<Key extends keyof WebViewProps> = Parameters<NonNullable<WebViewProps[Key]>>[0];
-
-// expo-crypto's native module, without its JavaScript wrapper, which would bring AES and digests
-// into the bundle for this one call. The UUIDs come from Java's SecureRandom.
-const crypto = requireNativeModule<{ randomUUID(): string }>('ExpoCrypto');
 
 // Stands for the web view's own user agent, which only the native side knows (see above).
 const defaultUserAgent = '\u{F8FF}default user agent\u{F8FF}';
@@ -63,6 +59,8 @@ class ReactNativeWebViewController implements WebViewController {
   private firstUrl: string | undefined;
   private callbacks: NavigationCallbacks | undefined;
   private progressCallback: ((progress: number) => void) | undefined;
+  private pageStartScript: string | undefined;
+  private messageCallback: ((message: PageMessage) => void) | undefined;
 
   private readonly operations: Operation[] = [];
   private version = 0;
@@ -101,6 +99,22 @@ class ReactNativeWebViewController implements WebViewController {
     return this.enqueue(() => {
       this.callbacks = callbacks;
     });
+  }
+
+  setPageStartScript(script: string): Promise<void> {
+    return this.enqueue(() => {
+      this.pageStartScript = script;
+    });
+  }
+
+  setPageMessageCallback(callback: (message: PageMessage) => void): Promise<void> {
+    return this.enqueue(() => {
+      this.messageCallback = callback;
+    });
+  }
+
+  runJavaScript(script: string): Promise<void> {
+    return this.enqueue(undefined, (view) => Commands.injectJavaScript(view, script));
   }
 
   setLoadProgressCallback(callback: (progress: number) => void): Promise<void> {
@@ -158,7 +172,7 @@ class ReactNativeWebViewController implements WebViewController {
   runJavaScriptReturningResult(expression: string): Promise<ScriptResult> {
     // Before the first page and on an error page there is nothing to ask.
     if (this.lastPageUrl === undefined) return Promise.reject(new Error('No page to run the script in'));
-    const id = crypto.randomUUID();
+    const id = randomId();
     const result = this.scripts.expect(id);
     void this.enqueue(undefined, (view) => Commands.injectJavaScript(view, scriptReturningResult(expression, id)));
     return result;
@@ -251,8 +265,11 @@ class ReactNativeWebViewController implements WebViewController {
     this.canGoBackNow = canGoBack;
   };
 
+  // The library reports the posting frame's origin where the web view can tell it, and the main
+  // frame's URL where it cannot.
   private readonly onMessage = ({ nativeEvent }: Event<'onMessage'>): void => {
-    this.scripts.receive(nativeEvent.data);
+    if (this.scripts.receive(nativeEvent.data)) return;
+    this.messageCallback?.({ data: nativeEvent.data, frameUrl: nativeEvent.url });
   };
 
   // A dead renderer leaves a web view that must not be used again: start afresh from the first URL.
@@ -283,6 +300,8 @@ class ReactNativeWebViewController implements WebViewController {
       userAgent: this.userAgent.full,
       applicationNameForUserAgent: this.userAgent.appended,
       originWhitelist: allOrigins,
+      // Run by the library from onPageStarted, on every page of the main frame.
+      injectedJavaScriptBeforeContentLoaded: this.pageStartScript,
       // The library's defaults give DOM storage, multiple windows and built-in zoom without its
       // controls; TLS errors, HTTP authentication, client certificates and form resubmission are
       // cancelled natively.

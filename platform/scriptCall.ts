@@ -86,11 +86,11 @@ export class PendingScripts {
     });
   }
 
-  /** Takes a message from the page; anything but a reply to a pending call is ignored. */
-  receive(data: string): void {
+  /** Takes a message from the page; true when it was a reply to a pending call, and anything else is ignored. */
+  receive(data: string): boolean {
     const reply = readReply(data);
     const call = reply && this.calls.get(reply.id);
-    if (!reply || !call) return;
+    if (!reply || !call) return false;
     clearTimeout(call.startTimer);
     if (reply.state === 'done') {
       this.calls.delete(reply.id);
@@ -98,6 +98,7 @@ export class PendingScripts {
     } else if (reply.state === 'failed') {
       this.fail(reply.id, 'The script threw');
     }
+    return true;
   }
 
   /** The page's document went away: none of the pending calls will be answered. */

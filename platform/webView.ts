@@ -25,6 +25,15 @@ export interface NavigationCallbacks {
   readonly onLoadError: (error: LoadError) => void;
 }
 
+/**
+ * What a frame of the page posted to the app. Every frame of every origin can post, so the text
+ * is outside input; `frameUrl` is the posting frame's URL or origin as the web view reports it.
+ */
+export interface PageMessage {
+  readonly data: string;
+  readonly frameUrl: string | undefined;
+}
+
 /** A script's value as the web view delivers it. */
 export type ScriptResult = boolean | number | string;
 
@@ -60,6 +69,15 @@ export interface WebViewController {
    * or the page cannot answer.
    */
   runJavaScriptReturningResult(expression: string): Promise<ScriptResult>;
+  /**
+   * A script to run at the start of every page of the main frame. It may run after the page's
+   * own first scripts, so what it defines must be looked for late.
+   */
+  setPageStartScript(script: string): Promise<void>;
+  /** Takes what a frame of the page posts, with that frame's URL (or origin), unless it answers a script call. */
+  setPageMessageCallback(callback: (message: PageMessage) => void): Promise<void>;
+  /** Runs `script` in the page shown, for its effect: nothing comes back. */
+  runJavaScript(script: string): Promise<void>;
   /** Reports how far the main frame's current load has come, from 0 to 1. */
   setLoadProgressCallback(callback: (progress: number) => void): Promise<void>;
   /** Writes the web view's cookies to disk now, rather than on the engine's own timer. */

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import type { LinkIntent } from '../app/intentLink';
 import type { ShellPlatform } from '../app/shellPage';
 import type { AppState } from '../platform/system';
-import type { NavigationCallbacks, ScriptResult, WebViewController } from '../platform/webView';
+import type { NavigationCallbacks, PageMessage, ScriptResult, WebViewController } from '../platform/webView';
 
 interface Call {
   readonly operation: string;
@@ -32,6 +32,8 @@ export class FakeWebViewController implements WebViewController {
   } = { defaultUserAgent: 'Mozilla/5.0 (Linux; Android 15; wv)', canGoBack: false, goBack: undefined, script: false };
   callbacks: NavigationCallbacks | undefined;
   progressCallback: ((progress: number) => void) | undefined;
+  messageCallback: ((message: PageMessage) => void) | undefined;
+  pageStartScript: string | undefined;
   /** How many times the web view was mounted and unmounted. */
   mounts = 0;
   unmounts = 0;
@@ -67,6 +69,17 @@ export class FakeWebViewController implements WebViewController {
   setNavigationCallbacks(callbacks: NavigationCallbacks): Promise<void> {
     this.callbacks = callbacks;
     return this.record('setNavigationCallbacks', [], undefined);
+  }
+  setPageStartScript(script: string): Promise<void> {
+    this.pageStartScript = script;
+    return this.record('setPageStartScript', [], undefined);
+  }
+  setPageMessageCallback(callback: (message: PageMessage) => void): Promise<void> {
+    this.messageCallback = callback;
+    return this.record('setPageMessageCallback', [], undefined);
+  }
+  runJavaScript(script: string): Promise<void> {
+    return this.record('runJavaScript', [script], undefined);
   }
   setLoadProgressCallback(callback: (progress: number) => void): Promise<void> {
     this.progressCallback = callback;
@@ -169,6 +182,11 @@ export function fakePlatform(controller = new FakeWebViewController()) {
     events,
     closes: () => closes,
     launchLink: jest.fn(async (): Promise<string | null> => null),
+    randomId: () => 'secret-for-tests',
+    shared: [] as { title?: string; message: string }[],
+    openShareSheet: jest.fn(async (content: { title?: string; message: string }) => {
+      platform.shared.push(content);
+    }),
     createWebViewController: () => controller,
     openOutsideApp: async (url: string) => {
       opened.push(url);
