@@ -32,6 +32,11 @@ test.each([
     { scheme: 'mailto', authority: null, path: 'info@tarlen.app', query: 'subject=Merhaba', fragment: null },
     'mailto:info@tarlen.app?subject=Merhaba',
   ],
+  [
+    'HTTP://Tarlen.App/a/%/../50%?q=%#%2',
+    { scheme: 'http', authority: { userinfo: null, host: 'tarlen.app', port: null }, path: '/a/50%', query: 'q=%', fragment: '%2' },
+    'http://tarlen.app/a/50%?q=%#%2',
+  ],
   // Without an authority the path is taken as it is.
   ['urn:a/../b', { scheme: 'urn', authority: null, path: 'a/../b', query: null, fragment: null }, 'urn:a/../b'],
 ])('%j', (text, components, textForm) => {

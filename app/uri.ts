@@ -10,6 +10,8 @@
  * read as "/") means no result. Besides the RFC's own characters, path, query and fragment allow
  * the few that web engines hand over unescaped there (`[ ] { } | ^` and the backquote), the query
  * and the fragment a backslash too, and the fragment a second "#": none of them can move the host.
+ * There a "%" that begins no escape is taken as it stands, as engines take it; in the authority it
+ * is refused, since what an engine makes of it there could be another host.
  *
  * A navigation is decided with it for every page the user opens, while the page waits, so it reads
  * the scheme and the authority with plain loops, the rest with one regular expression, and cuts a
@@ -130,8 +132,6 @@ export function parseUri(text: string): Uri | undefined {
   const length = text.length;
   const schemeEnd = spanOf(text, 1, length, SCHEME);
   if (!isAlpha(text.charCodeAt(0)) || text.charCodeAt(schemeEnd) !== COLON) return undefined;
-  // "%" is allowed only where escapes are, so one look over the whole text checks them all.
-  if (text.indexOf('%') >= 0 && badEscape.test(text)) return undefined;
 
   let hostStart = -1;
   let hostEnd = -1;
@@ -170,19 +170,20 @@ export function parseUri(text: string): Uri | undefined {
 // and a regular expression, which runs as native code, reads it faster than a loop.
 const pathChars = "\\w\\-.~!$&'()*+,;=%:@/[\\]{}|^`";
 const pathQueryAndFragment = new RegExp(`[${pathChars}]*(?:\\?[${pathChars}?\\\\]*)?(?:#[${pathChars}?#\\\\]*)?$`, 'y');
-const badEscape = /%(?![0-9A-Fa-f]{2})/;
 
 const COLON = 0x3a;
 const SLASH = 0x2f;
 const QUESTION_MARK = 0x3f;
 const NUMBER_SIGN = 0x23;
 const AT = 0x40;
+const PERCENT = 0x25;
 const LEFT_BRACKET = 0x5b;
 
 // Character classes of the scheme and the authority, as bit flags over the ASCII table.
 const SCHEME = 1;
 const USERINFO = 2;
 const REG_NAME = 4;
+const HEX = 8;
 
 const classes = new Uint8Array(128);
 function mark(chars: string, flags: number): void {
@@ -196,16 +197,25 @@ const digit = '0123456789';
 mark(`${alpha}${digit}+-.`, SCHEME);
 mark(`${alpha}${digit}-._~!$&'()*+,;=%`, USERINFO | REG_NAME);
 mark(':', USERINFO);
+mark(`${digit}ABCDEFabcdef`, HEX);
 
-/** Where the run of characters of `flags` that begins at `start` ends; at `end` at the latest. */
+/**
+ * Where the run of characters of `flags` that begins at `start` ends; at `end` at the latest. A
+ * "%" that begins no escape ends it.
+ */
 function spanOf(text: string, start: number, end: number, flags: number): number {
   let i = start;
   for (; i < end; i++) {
     const c = text.charCodeAt(i);
     // The table covers ASCII only.
     if (c >= 128 || (classes[c]! & flags) === 0) break;
+    if (c === PERCENT && !(isHex(text.charCodeAt(i + 1)) && isHex(text.charCodeAt(i + 2)))) break;
   }
   return i;
+}
+
+function isHex(c: number): boolean {
+  return c < 128 && (classes[c]! & HEX) !== 0;
 }
 
 /** Where the host that begins at `start` ends: a registered name, or an IP literal in brackets. */
