@@ -129,11 +129,38 @@ describe('navigationOutcome', () => {
     ['data:text/html,<b>', refuse],
     ['https://tarlen.app/app/çay', refuse],
     ['https://tarlen.app/app/%C3%A7ay', navigate],
-    ['https://tarlen.app/app/%zz', refuse],
-    ['https://tarlen.app/app/100%', refuse],
     ['https://a@b@tarlen.app/app/', refuse],
     ['https://[tarlen.app]/app/', refuse],
     ['https://[::1]tarlen.app/app/', refuse],
+
+    // A "%" that begins no escape is taken as it stands after the authority, as engines take it...
+    ['https://tarlen.app/indirim/50%', navigate],
+    ['https://tarlen.app/app/%zz', navigate],
+    ['https://tarlen.app/app/?q=%#top', navigate],
+    ['https://tarlen.app/app/?next=x%%5c20y', navigate],
+    ['https://tarlen.app/app/#50%', navigate],
+    ['https://tarlen.app/?q=%', loadHome],
+    ['https://tarlen.app#%', loadHome],
+    // ... and makes no dot segment, not even after an encoded dot.
+    ['https://tarlen.app/%', navigate],
+    ['https://tarlen.app/%2', navigate],
+    ['https://tarlen.app/%2e%', navigate],
+    ['https://tarlen.app/%%2e', navigate],
+    ['https://tarlen.app/%2e%2e%/..', loadHome],
+    ['https://tarlen.app/%/..', loadHome],
+    ['https://tarlen.app/app/%2/../', navigate],
+    ['HTTPS://Evil.Test/a/%/../50%?q=%#%', outside('https://evil.test/a/50%?q=%#%')],
+    ['mailto:info@tarlen.app?subject=50%', outside('mailto:info@tarlen.app?subject=50%')],
+    // In the scheme and the authority it is refused: an engine may read another host there.
+    ['ht%74ps://tarlen.app/app/', refuse],
+    ['https://evil.test%@tarlen.app/app/', refuse],
+    ['https://tarlen.app%@evil.test/app/', refuse],
+    ['https://u:%zz@tarlen.app/app/', refuse],
+    ['https://tarlen%.app/app/', refuse],
+    ['https://tarlen.app%/app/', refuse],
+    ['https://tarlen.app%2/', refuse],
+    ['https://tarlen.app:443%/app/', refuse],
+    ['https://[::1%]/app/', refuse],
 
     // What web engines leave unescaped in paths and queries.
     ['https://tarlen.app/app/a|b?q={1}', navigate],
@@ -148,16 +175,19 @@ describe('navigationOutcome', () => {
   test('lets nothing load inside that a web engine would read as another host', () => {
     const random = seededRandom(0x7a41e);
     let navigates = 0;
+    let navigatesWithStrayPercent = 0;
     const leaks: string[] = [];
     for (let i = 0; i < 20000; i++) {
       const url = urlLike(random);
       if (navigationOutcome(url, appHost).kind !== 'navigate') continue;
       navigates++;
+      if (/%(?![0-9A-Fa-f]{2})/.test(url)) navigatesWithStrayPercent++;
       if (whatwgHostname(url) !== appHost) leaks.push(url);
     }
     expect(leaks).toEqual([]);
     // The generator must reach the case under test.
     expect(navigates).toBeGreaterThan(1000);
+    expect(navigatesWithStrayPercent).toBeGreaterThan(100);
   });
 });
 
@@ -174,19 +204,19 @@ function whatwgHostname(url: string): string | undefined {
 const parts: readonly (readonly [plain: readonly string[], nasty: readonly string[]])[] = [
   [['https', 'http'], ['HTTPS', 'hTtP', 'intent', 'ftp', 'mailto', 'tel', 'javascript', 'data', 'h ttps', '']],
   [['://'], [':', ':/', ':///', ':\\', '://\\', '//']],
-  [[''], ['user@', 'u:p@', 'tarlen.app@', 'evil.test@', 'a@b@', '%40@', '%zz@', 'tarlen.app\\@', 'evil.test:443@']],
+  [[''], ['user@', 'u:p@', 'tarlen.app@', 'evil.test@', 'a@b@', '%40@', '%zz@', '%@', 'evil.test%@', 'tarlen.app\\@', 'evil.test:443@']],
   [
     ['tarlen.app'],
     [
       'TARLEN.APP', 'Tarlen.App', 'www.tarlen.app', 'tarlen.app.', 'evil.test', 'tarlen.app.evil.test',
       'evil.test\\.tarlen.app', 'evil.test\\@tarlen.app', '[::1]', '[v1.x]', '[tarlen.app]', '127.0.0.1',
-      'tarlen%2eapp', 'tar\tlen.app', 'tarlen.app\n', '',
+      'tarlen%2eapp', 'tarlen%.app', 'tarlen.app%', 'tarlen.app%2', 'tar\tlen.app', 'tarlen.app\n', '',
     ],
   ],
-  [[''], [':', ':443', ':0', ':65535', ':65536', ':99999', ':80a', ':-1', ':+1', '::80']],
-  [['/app/', '/app/x'], ['', '/', '/..', '/./', '/%2e%2E/', '\\', '/a\\b', '//evil.test', '/@evil.test', '/a b', '/%', '/%41', '/a|b']],
-  [[''], ['?', '?q={1}', '?@evil.test/', '?a\\b', '?next=https://evil.test/']],
-  [[''], ['#', '#x', '#@evil.test/', '#a#b']],
+  [[''], [':', ':443', ':0', ':65535', ':65536', ':99999', ':80a', ':-1', ':+1', '::80', ':%', ':443%', ':%34']],
+  [['/app/', '/app/x'], ['', '/', '/..', '/./', '/%2e%2E/', '\\', '/a\\b', '//evil.test', '/@evil.test', '/a b', '/%', '/%41', '/50%', '/%2', '/%2e%/', '/%/..', '/a|b']],
+  [[''], ['?', '?q={1}', '?@evil.test/', '?a\\b', '?next=https://evil.test/', '?q=%', '?x%%5c@evil.test']],
+  [[''], ['#', '#x', '#@evil.test/', '#a#b', '#%', '#a%2']],
 ];
 const nastyChars = ['\\', '/', '@', ':', '%', '.', '[', ']', '?', '#', ' ', '\t', '\n', 'A', '0', 'ı', '\u0000'];
 

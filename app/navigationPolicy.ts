@@ -1,8 +1,12 @@
 /**
  * Which navigations stay in the app. Pages of the site's host load inside; a request for the
  * bare root is answered with the home address; everything else goes to another application.
+ *
+ * Decided on the UI thread while the page waits, so a URL that is only checked is not cut into
+ * strings: the answers are shared constants, and a `Uri` is made only where its components are
+ * needed, for a URL that is handed over or a path with dot segments.
  */
-import { parseUri } from './uri';
+import { PlainWebUris, UriReader } from './uri';
 
 export type NavigationOutcome =
   /** A page of the site: let the web view load it. */
@@ -18,14 +22,21 @@ const navigate: NavigationOutcome = { kind: 'navigate' };
 const loadHome: NavigationOutcome = { kind: 'loadHome' };
 const refuse: NavigationOutcome = { kind: 'refuse' };
 
+// Both are reused: one decision runs to its end before the next begins.
+let plainSiteUris: PlainWebUris | undefined;
+const reader = new UriReader();
+
 /** Decides a main-frame navigation to `url` from the URL alone. */
 export function navigationOutcome(url: string, appHost: string): NavigationOutcome {
-  const uri = parseUri(url);
-  if (!uri) return refuse;
+  // Most links of the site are plain ones, which need no reading apart.
+  if (plainSiteUris?.host !== appHost) plainSiteUris = new PlainWebUris(appHost);
+  if (plainSiteUris.test(url)) return plainSiteUris.hasRootPath(url) ? loadHome : navigate;
+
+  if (!reader.read(url)) return refuse;
   // Only web pages can load in the web view: intent://, ftp:// and the like go out even on the
   // site's host, where the web view would only fail on them.
-  if (!uri.hasHost(appHost) || !(uri.hasScheme('https') || uri.hasScheme('http'))) {
-    return { kind: 'openOutside', url: uri.toString() };
+  if (!reader.hasHost(appHost) || !(reader.hasScheme('https') || reader.hasScheme('http'))) {
+    return { kind: 'openOutside', url: reader.uri().toString() };
   }
-  return uri.hasPath('/') || uri.hasPath('') ? loadHome : navigate;
+  return reader.hasRootPath() ? loadHome : navigate;
 }

@@ -10,10 +10,14 @@
  * read as "/") means no result. Besides the RFC's own characters, path, query and fragment allow
  * the few that web engines hand over unescaped there (`[ ] { } | ^` and the backquote), the query
  * and the fragment a backslash too, and the fragment a second "#": none of them can move the host.
+ * There a "%" that begins no escape is taken as it stands, as engines take it; in the authority it
+ * is refused, since what an engine makes of it there could be another host.
  *
- * A navigation is decided with it for every page the user opens, while the page waits, so it reads
- * the scheme and the authority with plain loops, the rest with one regular expression, and cuts a
- * component out of the text only when it is asked for.
+ * A navigation is decided with it for every page the user opens, while the page waits, so nothing
+ * is cut out of a text that is only checked. `PlainWebUris` answers for the form nearly every link
+ * of a site has with one regular expression; `UriReader` reads any other text, the scheme and the
+ * authority with plain loops, the rest with one regular expression, and notes where the components
+ * lie; a `Uri`, with its components as strings, is made only where they are wanted.
  */
 
 /** The authority of a URI: user information, host and port. */
@@ -38,7 +42,7 @@ export class Uri {
   /** False when no segment of the path can be a dot segment. */
   private readonly _mayHaveDotSegments: boolean;
 
-  /** Takes what `parseUri` has found and checked. */
+  /** Takes what a `UriReader` has found and checked. */
   constructor(
     text: string,
     schemeEnd: number,
@@ -95,22 +99,6 @@ export class Uri {
     return this._fragmentStart < 0 ? null : this._text.slice(this._fragmentStart + 1);
   }
 
-  /** Whether the scheme is `name`, given in lower case; compared in place. */
-  hasScheme(name: string): boolean {
-    return equalsIgnoringCase(this._text, 0, this._schemeEnd, name);
-  }
-
-  /** Whether the host is `name`, given in lower case (no authority counts as ""); compared in place. */
-  hasHost(name: string): boolean {
-    return this._hostStart < 0 ? name === '' : equalsIgnoringCase(this._text, this._hostStart, this._hostEnd, name);
-  }
-
-  /** Whether the path, with dot segments removed, is `path`. */
-  hasPath(path: string): boolean {
-    if (this._mayHaveDotSegments) return this.path === path;
-    return this._pathEnd - this._pathStart === path.length && this._text.startsWith(path, this._pathStart);
-  }
-
   /** The text form, recomposed from the components: scheme and host in lower case, dot segments removed. */
   toString(): string {
     const text = this._text;
@@ -127,62 +115,156 @@ export class Uri {
 
 /** Parses `text` as an absolute URI; undefined where it is not one. */
 export function parseUri(text: string): Uri | undefined {
-  const length = text.length;
-  const schemeEnd = spanOf(text, 1, length, SCHEME);
-  if (!isAlpha(text.charCodeAt(0)) || text.charCodeAt(schemeEnd) !== COLON) return undefined;
-  // "%" is allowed only where escapes are, so one look over the whole text checks them all.
-  if (text.indexOf('%') >= 0 && badEscape.test(text)) return undefined;
-
-  let hostStart = -1;
-  let hostEnd = -1;
-  let pathStart = schemeEnd + 1;
-  if (text.charCodeAt(pathStart) === SLASH && text.charCodeAt(pathStart + 1) === SLASH) {
-    // Most authorities are a host, perhaps with a port. When the authority goes on after them,
-    // what was read is user information instead, and the host follows its "@".
-    hostStart = pathStart + 2;
-    hostEnd = hostEndFrom(text, hostStart);
-    pathStart = portEndFrom(text, hostEnd);
-    if (!isAuthorityEnd(text, pathStart)) {
-      const at = spanOf(text, hostStart, length, USERINFO);
-      if (text.charCodeAt(at) !== AT) return undefined;
-      hostStart = at + 1;
-      hostEnd = hostEndFrom(text, hostStart);
-      pathStart = portEndFrom(text, hostEnd);
-      if (!isAuthorityEnd(text, pathStart)) return undefined;
-    }
-    if (hostEnd < pathStart && !isPort(text, hostEnd + 1, pathStart)) return undefined;
-  }
-
-  pathQueryAndFragment.lastIndex = pathStart;
-  if (!pathQueryAndFragment.test(text)) return undefined;
-  const fragmentStart = text.indexOf('#', pathStart);
-  const beforeFragment = fragmentStart < 0 ? length : fragmentStart;
-  const queryStart = text.indexOf('?', pathStart);
-  const pathEnd = queryStart >= 0 && queryStart < beforeFragment ? queryStart : beforeFragment;
-  // Only a segment that begins with "." or "%" can be a dot segment; nearly no path has one.
-  const mayHaveDotSegments = hasSegmentStartingWith(text, '.', pathStart, pathEnd) || hasSegmentStartingWith(text, '%', pathStart, pathEnd);
-  return new Uri(text, schemeEnd, hostStart, hostEnd, pathStart, pathEnd, fragmentStart, mayHaveDotSegments);
+  const reader = new UriReader();
+  return reader.read(text) ? reader.uri() : undefined;
 }
 
-// pchar and "/", the characters of the path, and besides them the few that web engines leave
-// unescaped there: `[ ] { } | ^` and the backquote. The query adds "?" and the backslash, which
-// engines leave in a query as it is, the fragment a "#" as well. This part is most of a long URL,
-// and a regular expression, which runs as native code, reads it faster than a loop.
-const pathChars = "\\w\\-.~!$&'()*+,;=%:@/[\\]{}|^`";
-const pathQueryAndFragment = new RegExp(`[${pathChars}]*(?:\\?[${pathChars}?\\\\]*)?(?:#[${pathChars}?#\\\\]*)?$`, 'y');
-const badEscape = /%(?![0-9A-Fa-f]{2})/;
+/**
+ * Reads texts as absolute URIs one after another, and answers for the last one in place: a text
+ * that is only checked costs no string and no object. `uri()` makes the `Uri` where one is wanted.
+ */
+export class UriReader {
+  private _text = '';
+  private _schemeEnd = 0;
+  /** Both -1 when the URI has no authority. */
+  private _hostStart = -1;
+  private _hostEnd = -1;
+  private _pathStart = 0;
+  /** False when no segment of the path can be a dot segment. */
+  private _mayHaveDotSegments = false;
+
+  /** Reads `text`; false where it is not an absolute URI, and then the answers below mean nothing. */
+  read(text: string): boolean {
+    const length = text.length;
+    const schemeEnd = spanOf(text, 1, length, SCHEME);
+    if (!isAlpha(text.charCodeAt(0)) || text.charCodeAt(schemeEnd) !== COLON) return false;
+
+    let hostStart = -1;
+    let hostEnd = -1;
+    let pathStart = schemeEnd + 1;
+    if (text.charCodeAt(pathStart) === SLASH && text.charCodeAt(pathStart + 1) === SLASH) {
+      // Most authorities are a host, perhaps with a port. When the authority goes on after them,
+      // what was read is user information instead, and the host follows its "@".
+      hostStart = pathStart + 2;
+      hostEnd = hostEndFrom(text, hostStart);
+      pathStart = portEndFrom(text, hostEnd);
+      if (!isAuthorityEnd(text, pathStart)) {
+        const at = spanOf(text, hostStart, length, USERINFO);
+        if (text.charCodeAt(at) !== AT) return false;
+        hostStart = at + 1;
+        hostEnd = hostEndFrom(text, hostStart);
+        pathStart = portEndFrom(text, hostEnd);
+        if (!isAuthorityEnd(text, pathStart)) return false;
+      }
+      if (hostEnd < pathStart && !isPort(text, hostEnd + 1, pathStart)) return false;
+    }
+
+    // Nearly no path has a segment that begins with "." or "%", the only ones that can be dot
+    // segments; the first expression takes none, so its answer says whether there can be any.
+    let mayHaveDotSegments = false;
+    plainRest.lastIndex = pathStart;
+    if (!plainRest.test(text)) {
+      rest.lastIndex = pathStart;
+      if (!rest.test(text)) return false;
+      mayHaveDotSegments = true;
+    }
+
+    this._text = text;
+    this._schemeEnd = schemeEnd;
+    this._hostStart = hostStart;
+    this._hostEnd = hostEnd;
+    this._pathStart = pathStart;
+    this._mayHaveDotSegments = mayHaveDotSegments;
+    return true;
+  }
+
+  /** Whether the scheme is `name`, given in lower case. */
+  hasScheme(name: string): boolean {
+    return equalsIgnoringCase(this._text, 0, this._schemeEnd, name);
+  }
+
+  /** Whether the host is `name`, given in lower case (no authority counts as ""). */
+  hasHost(name: string): boolean {
+    return this._hostStart < 0 ? name === '' : equalsIgnoringCase(this._text, this._hostStart, this._hostEnd, name);
+  }
+
+  /** Whether the path, with dot segments removed, is "/" or "". */
+  hasRootPath(): boolean {
+    if (this._mayHaveDotSegments) {
+      // Rare enough to take the long way.
+      const path = this.uri().path;
+      return path === '/' || path === '';
+    }
+    const text = this._text;
+    return isPathEnd(text, text.charCodeAt(this._pathStart) === SLASH ? this._pathStart + 1 : this._pathStart);
+  }
+
+  /** The URI last read. */
+  uri(): Uri {
+    const text = this._text;
+    const fragmentStart = text.indexOf('#', this._pathStart);
+    const beforeFragment = fragmentStart < 0 ? text.length : fragmentStart;
+    const queryStart = text.indexOf('?', this._pathStart);
+    const pathEnd = queryStart >= 0 && queryStart < beforeFragment ? queryStart : beforeFragment;
+    return new Uri(text, this._schemeEnd, this._hostStart, this._hostEnd, this._pathStart, pathEnd, fragmentStart, this._mayHaveDotSegments);
+  }
+}
+
+// The characters of a path segment (pchar), and besides them the few that web engines leave
+// unescaped there: `[ ] { } | ^` and the backquote. The query adds "/", "?" and the backslash,
+// which engines leave in a query as it is, the fragment a "#" as well. This part is most of a
+// long URL, and a regular expression, which runs as native code, reads it faster than a loop.
+const segmentChars = "\\w\\-.~!$&'()*+,;=%:@[\\]{}|^`";
+const queryAndFragment = `(?:\\?[${segmentChars}/?\\\\]*)?(?:#[${segmentChars}/?#\\\\]*)?$`;
+const rest = new RegExp(`[${segmentChars}/]*${queryAndFragment}`, 'y');
+// A "/" is taken only where the segment after it begins with neither "." nor "%".
+const restWithoutDotSegments = `[${segmentChars}]*(?:/(?![.%])[${segmentChars}]*)*${queryAndFragment}`;
+const plainRest = new RegExp(restWithoutDotSegments, 'y');
+
+/**
+ * The URIs of one host in the form nearly every link of a site has: http or https, the host with
+ * neither user information nor a port, a path without dot segments. Of such a text `UriReader`
+ * would find just that, and the path as it stands; one regular expression tells it instead, as
+ * fast as the engine reads the text. Any other text is left to `UriReader`.
+ */
+export class PlainWebUris {
+  /** In lower case. */
+  readonly host: string;
+  private readonly _pattern: RegExp;
+
+  constructor(host: string) {
+    this.host = host;
+    const escaped = host.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const anyCase = (text: string) => text.replace(/[a-z]/g, (c) => `[${c}${c.toUpperCase()}]`);
+    this._pattern = new RegExp(`^${anyCase('http')}[sS]?://${anyCase(escaped)}(?=[/?#]|$)${restWithoutDotSegments}`);
+  }
+
+  /** Whether `text` is a URI of the host in that form. */
+  test(text: string): boolean {
+    return this._pattern.test(text);
+  }
+
+  /** Whether the path of `text`, which `test` has taken, is "/" or "". */
+  hasRootPath(text: string): boolean {
+    // After "http://" or "https://" and the host.
+    const pathStart = (text.charCodeAt(4) === COLON ? 7 : 8) + this.host.length;
+    return isPathEnd(text, text.charCodeAt(pathStart) === SLASH ? pathStart + 1 : pathStart);
+  }
+}
 
 const COLON = 0x3a;
 const SLASH = 0x2f;
 const QUESTION_MARK = 0x3f;
 const NUMBER_SIGN = 0x23;
 const AT = 0x40;
+const PERCENT = 0x25;
 const LEFT_BRACKET = 0x5b;
 
 // Character classes of the scheme and the authority, as bit flags over the ASCII table.
 const SCHEME = 1;
 const USERINFO = 2;
 const REG_NAME = 4;
+const HEX = 8;
 
 const classes = new Uint8Array(128);
 function mark(chars: string, flags: number): void {
@@ -196,16 +278,25 @@ const digit = '0123456789';
 mark(`${alpha}${digit}+-.`, SCHEME);
 mark(`${alpha}${digit}-._~!$&'()*+,;=%`, USERINFO | REG_NAME);
 mark(':', USERINFO);
+mark(`${digit}ABCDEFabcdef`, HEX);
 
-/** Where the run of characters of `flags` that begins at `start` ends; at `end` at the latest. */
+/**
+ * Where the run of characters of `flags` that begins at `start` ends; at `end` at the latest. A
+ * "%" that begins no escape ends it.
+ */
 function spanOf(text: string, start: number, end: number, flags: number): number {
   let i = start;
   for (; i < end; i++) {
     const c = text.charCodeAt(i);
     // The table covers ASCII only.
     if (c >= 128 || (classes[c]! & flags) === 0) break;
+    if (c === PERCENT && !(isHex(text.charCodeAt(i + 1)) && isHex(text.charCodeAt(i + 2)))) break;
   }
   return i;
+}
+
+function isHex(c: number): boolean {
+  return c < 128 && (classes[c]! & HEX) !== 0;
 }
 
 /** Where the host that begins at `start` ends: a registered name, or an IP literal in brackets. */
@@ -226,8 +317,12 @@ function portEndFrom(text: string, hostEnd: number): number {
 }
 
 function isAuthorityEnd(text: string, at: number): boolean {
+  return text.charCodeAt(at) === SLASH || isPathEnd(text, at);
+}
+
+function isPathEnd(text: string, at: number): boolean {
   const c = text.charCodeAt(at);
-  return at === text.length || c === SLASH || c === QUESTION_MARK || c === NUMBER_SIGN;
+  return at === text.length || c === QUESTION_MARK || c === NUMBER_SIGN;
 }
 
 // Decimal, and no more than 65535: web engines refuse a larger port, so such a URL never loads.
@@ -267,14 +362,6 @@ function isAlpha(c: number): boolean {
 }
 function isDigit(c: number): boolean {
   return c >= 0x30 && c <= 0x39;
-}
-
-/** Whether a segment of the path between `start` and `end` begins with `char`. */
-function hasSegmentStartingWith(text: string, char: string, start: number, end: number): boolean {
-  for (let i = text.indexOf(char, start); i >= 0 && i < end; i = text.indexOf(char, i + 1)) {
-    if (text.charCodeAt(i - 1) === SLASH) return true;
-  }
-  return false;
 }
 
 /**

@@ -47,6 +47,15 @@ function homePage(): string {
     <a id="raw-query" href="/app/search?q={1}|x^y">raw characters in the query</a>
     <a id="raw-path" href="/app/a|b{c}">raw characters in the path</a>
     <a id="raw-backslash" href="/app/search?path=C:\\tarla#a#b">a backslash in the query, a "#" in the fragment</a>
+    <a id="stray-path" href="/indirim/50%">a stray "%" in the path</a>
+    <a id="stray-query" href="/app/?q=%#top">a stray "%" in the query</a>
+    <a id="stray-before-escape" href="/app/giris?next=x%%5c20y">a stray "%" before an escape</a>
+    <a id="stray-fragment" href="/app/giris#50%">a stray "%" in the fragment</a>
+    <a id="stray-root" href="/?q=%">the root with a stray "%"</a>
+    <a id="stray-dot" href="/%2e%/">a segment that only begins like an encoded dot</a>
+    <a id="stray-other-host" href="http://evil.test:${port}/50%">a stray "%" on another host</a>
+    <a id="stray-userinfo" href="http://evil.test%@tarlen.app:${port}/app/">a stray "%" in the user information</a>
+    <a id="stray-userinfo-other-host" href="http://tarlen.app%@evil.test:${port}/app/">the same before another host</a>
     <button id="assign" onclick="location.assign('http://evil.test:${port}/from-script')">script</button>
     <form action="/app/search" method="get"><input name="q" value="buğday tarla"><button id="search">search</button></form>`;
 }
@@ -105,7 +114,7 @@ afterAll(async () => {
   await new Promise((closed) => server.close(closed));
 });
 
-type Answer = 'navigate' | 'loadHome' | 'openOutside';
+type Answer = NavigationOutcome['kind'];
 
 // What a tap or a script starts, and what the engine then hands over, in order; PORT is the
 // server's. The engine canonicalises first: the host in lower case, "/" for an empty path, a
@@ -132,6 +141,17 @@ const cases: [name: string, element: string, handedOver: [url: string, answer: A
   ['raw characters in a path', '#raw-path', [['http://tarlen.app:PORT/app/a%7Cb%7Bc%7D', 'navigate']]],
   // So do a backslash in a query and a second "#" in a fragment.
   ['a backslash in a query', '#raw-backslash', [['http://tarlen.app:PORT/app/search?path=C:\\tarla#a#b', 'navigate']]],
+  // A "%" that begins no escape comes as it stands, and the page loads.
+  ['a stray "%" in a path', '#stray-path', [['http://tarlen.app:PORT/indirim/50%', 'navigate']]],
+  ['a stray "%" in a query', '#stray-query', [['http://tarlen.app:PORT/app/?q=%#top', 'navigate']]],
+  ['a stray "%" before an escape', '#stray-before-escape', [['http://tarlen.app:PORT/app/giris?next=x%%5c20y', 'navigate']]],
+  ['a stray "%" in a fragment', '#stray-fragment', [['http://tarlen.app:PORT/app/giris#50%', 'navigate']]],
+  ['the root with a stray "%"', '#stray-root', [['http://tarlen.app:PORT/?q=%', 'loadHome']]],
+  ['a segment that only begins like an encoded dot', '#stray-dot', [['http://tarlen.app:PORT/%2e%/', 'navigate']]],
+  ['a stray "%" on another host', '#stray-other-host', [['http://evil.test:PORT/50%', 'openOutside']]],
+  // In the user information the engine keeps it too, and the policy refuses it wherever it points.
+  ['a stray "%" in the user information', '#stray-userinfo', [['http://evil.test%@tarlen.app:PORT/app/', 'refuse']]],
+  ['the same before another host', '#stray-userinfo-other-host', [['http://tarlen.app%@evil.test:PORT/app/', 'refuse']]],
 ];
 
 test.each(cases)('%s', async (_name, element, expected) => {
