@@ -172,5 +172,5 @@ function decode(text: string): string | undefined {
 
 function isWebUrl(text: string): boolean {
   const uri = parseUri(text);
-  return uri !== undefined && (uri.hasScheme('https') || uri.hasScheme('http')) && uri.host !== '';
+  return uri !== undefined && (uri.scheme === 'https' || uri.scheme === 'http') && uri.host !== '';
 }

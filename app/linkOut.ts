@@ -141,6 +141,6 @@ const webStoreDetails = 'https://play.google.com/store/apps/details';
 function webStorePageFor(url: string): string | undefined {
   const uri = parseUri(url);
   const query = uri?.query;
-  if (!uri?.hasScheme('market') || !uri.hasHost('details') || !uri.hasPath('') || !query || !/(?:^|&)id=[^&]/.test(query)) return undefined;
+  if (uri?.scheme !== 'market' || uri.host !== 'details' || uri.path !== '' || !query || !/(?:^|&)id=[^&]/.test(query)) return undefined;
   return `${webStoreDetails}?${query}`;
 }
