@@ -1,16 +1,14 @@
 import { render, screen } from '@testing-library/react-native';
-import { setStatusBarStyle } from 'expo-status-bar';
-import { AppRegistry, Appearance } from 'react-native';
-
-jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
+import { AppRegistry, Appearance, StatusBar } from 'react-native';
 
 test('main styles the system, then starts the frame, whose page puts the splash over the web view', async () => {
   const colorScheme = jest.spyOn(Appearance, 'setColorScheme');
+  const statusBar = jest.spyOn(StatusBar, 'setBarStyle');
   const register = jest.spyOn(AppRegistry, 'registerComponent');
   const { TarlenApp } = jest.requireActual<typeof import('./main')>('./main');
 
   expect(colorScheme).toHaveBeenCalledWith('dark');
-  expect(setStatusBarStyle).toHaveBeenCalledWith('light');
+  expect(statusBar).toHaveBeenCalledWith('light-content');
   expect(globalThis.expo.modules.ExpoNavigationBar.setStyle).toHaveBeenCalledWith('light');
   expect(register).toHaveBeenCalledWith('main', expect.any(Function));
 

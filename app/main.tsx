@@ -4,8 +4,7 @@
  */
 import { registerRootComponent } from 'expo';
 import type { ReactElement } from 'react';
-import { LogBox } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { LogBox, View } from 'react-native';
 
 import { colorFromArgb } from '../platform/color';
 import { onInternetReachability } from '../platform/connectivity';
@@ -38,9 +37,9 @@ const platform: ShellPlatform = {
  */
 export function TarlenApp(): ReactElement {
   return (
-    <SafeAreaProvider style={{ backgroundColor: colorFromArgb(palette.background) }}>
+    <View style={{ flex: 1, backgroundColor: colorFromArgb(palette.background) }}>
       <ShellPage platform={platform} />
-    </SafeAreaProvider>
+    </View>
   );
 }
 

@@ -531,7 +531,8 @@ describe('sharing', () => {
     page.state._listen();
     await settle();
     const { controller, platform } = page;
-    expect(controller.pageStartScript).toContain('navigator.share = share');
+    // Under the secret the platform made for this run.
+    expect(controller.pageStartScript).toContain('"secret-for-tests"');
     controller.messageCallback!({ data: request('a.1'), frameUrl: 'https://tarlen.app' });
     // Forged: another frame's origin, or no secret.
     controller.messageCallback!({ data: request('a.2'), frameUrl: 'https://ads.test' });

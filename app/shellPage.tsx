@@ -6,7 +6,9 @@
  */
 import { useEffect, useReducer, useState, type ReactElement } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+// The library's native view alone: it finds the insets itself, with no provider above it, and the
+// package's index would bring its context, hooks and provider into the bundle for nothing.
+import { SafeAreaView } from 'react-native-safe-area-context/src/SafeAreaView';
 
 import { colorFromArgb } from '../platform/color';
 import { SystemBackInterception, type AppState } from '../platform/system';

@@ -60,104 +60,74 @@ const callId = /^[a-z0-9]{0,16}\.[0-9]{1,15}$/;
  * The script injected at the start of every main-frame page. On a page of `appHost` over https or
  * http that has neither of its own, it defines `navigator.share` and `navigator.canShare`.
  *
- * The secret stays in the script's closure: no property of the page holds it, and the functions
- * the page can read only name it. The bridge and JSON.stringify are taken when the script runs,
- * so that page code which replaces them later never sees a request.
+ * - The secret stays in the script's closure: no property of the page holds it, and the functions
+ *   the page can read only name it. The bridge and JSON.stringify are taken when the script runs,
+ *   and the request is built as text from plain strings, so page code never sees the secret.
+ * - Call ids are unique across pages too: a reply may reach the page after the one that asked.
+ * - `shareable` reads each member once, in the browser's order, and gives the data to send, or
+ *   undefined when there is nothing to share (files cannot be shared); it throws a TypeError for
+ *   data of the wrong kind. URLs that mean nothing outside this browser are refused, as browsers do.
+ * - Data that cannot be shared is refused as such, with or without a tap.
+ *
+ * Kept short, as it travels in the bundle as text.
  */
 export function webShareScript(appHost: string, secret: string): string {
   return `(function (appHost, secret, replyEvent) {
-  'use strict';
-  var protocol = location.protocol;
-  if (location.hostname !== appHost || (protocol !== 'https:' && protocol !== 'http:')) return;
-  var bridge = window.ReactNativeWebView;
-  if (!bridge || typeof bridge.postMessage !== 'function' || 'share' in navigator || 'canShare' in navigator) return;
-  var post = bridge.postMessage.bind(bridge);
-  var stringify = JSON.stringify;
-  var activation = navigator.userActivation;
-  var failures = { InvalidStateError: 'An earlier share has not yet completed', DataError: 'The share sheet could not be opened' };
-  var calls = Object.create(null);
-  // Unique across pages too: a reply may reach the page that follows the one that asked.
-  var idPrefix = Math.random().toString(36).slice(2, 12) + '.';
-  var lastId = 0;
-
-  function optionalText(value) {
-    if (value === undefined) return undefined;
-    if (typeof value === 'symbol') throw new TypeError('Cannot convert a Symbol value to a string');
-    return String(value);
+'use strict';
+var protocol = location.protocol, bridge = window.ReactNativeWebView;
+if (location.hostname !== appHost || (protocol !== 'https:' && protocol !== 'http:')) return;
+if (!bridge || typeof bridge.postMessage !== 'function' || 'share' in navigator || 'canShare' in navigator) return;
+var post = bridge.postMessage.bind(bridge), stringify = JSON.stringify, activation = navigator.userActivation;
+var failures = { InvalidStateError: 'An earlier share has not yet completed', DataError: 'The share sheet could not be opened' };
+var calls = Object.create(null), idPrefix = Math.random().toString(36).slice(2, 12) + '.', lastId = 0;
+function text(value) {
+  return value === undefined ? undefined : '' + value;
+}
+function absoluteUrl(url) {
+  try {
+    var parsed = new URL(url, document.baseURI);
+  } catch (error) {
+    return undefined;
   }
-
-  // The number of files, read the way the browser reads a list.
-  function fileCount(files) {
+  return /^(?:about|blob|data|file|wss?):$/.test(parsed.protocol) ? undefined : parsed.href;
+}
+function shareable(data) {
+  if (data === undefined || data === null) return undefined;
+  if (typeof data !== 'object' && typeof data !== 'function') throw new TypeError('The share data is not an object');
+  var files = data.files, count = 0;
+  if (files !== undefined) {
     if (files === null || (typeof files !== 'object' && typeof files !== 'function')) throw new TypeError('files is not a list');
-    var count = 0;
     for (var file of files) count++;
-    return count;
   }
-
-  // URLs that mean nothing outside this browser, or are not for people, are refused, as browsers do.
-  function absoluteUrl(url) {
-    var parsed;
-    try {
-      parsed = new URL(url, document.baseURI);
-    } catch (error) {
-      return undefined;
-    }
-    return /^(?:about|blob|data|file|wss?):$/.test(parsed.protocol) ? undefined : parsed.href;
-  }
-
-  // The data to send, or undefined when there is nothing to share; throws a TypeError for data of
-  // the wrong kind. Files cannot be shared.
-  function shareable(data) {
-    if (data === undefined || data === null) return undefined;
-    if (typeof data !== 'object' && typeof data !== 'function') throw new TypeError('The share data is not an object');
-    // Each member read once, in the browser's order.
-    var files = data.files;
-    var count = files === undefined ? 0 : fileCount(files);
-    var text = optionalText(data.text);
-    var title = optionalText(data.title);
-    var url = optionalText(data.url);
-    if (count > 0 || (title === undefined && text === undefined && url === undefined)) return undefined;
-    if (url !== undefined) {
-      url = absoluteUrl(url);
-      if (url === undefined) return undefined;
-    }
-    return { title: title, text: text, url: url };
-  }
-
-  function member(name, value) {
-    return value === undefined ? '' : ',"' + name + '":' + stringify(value);
-  }
-
-  function share(data) {
-    return new Promise(function (resolve, reject) {
-      // Data that cannot be shared is refused as such, with or without a tap.
-      var shared = shareable(data);
-      if (!shared) throw new TypeError('Nothing to share, or files or a URL that cannot be shared');
-      if (!activation || !activation.isActive) throw new DOMException('Sharing needs a tap of the user', 'NotAllowedError');
-      var id = idPrefix + ++lastId;
-      // Built as text from plain strings: nothing of the page's runs while the secret is in it.
-      post('{"tarlenShare":' + stringify(secret) + ',"id":' + stringify(id) +
-        member('title', shared.title) + member('text', shared.text) + member('url', shared.url) + '}');
-      calls[id] = { resolve: resolve, reject: reject };
-    });
-  }
-
-  function canShare(data) {
-    return shareable(data) !== undefined;
-  }
-
-  window.addEventListener(replyEvent, function (event) {
-    var detail = event.detail;
-    var id = detail && detail.id;
-    var outcome = detail && detail.outcome;
-    var call = typeof id === 'string' ? calls[id] : undefined;
-    if (!call || (outcome !== 'resolved' && typeof failures[outcome] !== 'string')) return;
-    delete calls[id];
-    if (outcome === 'resolved') call.resolve(undefined);
-    else call.reject(new DOMException(failures[outcome], outcome));
+  var shared = { text: text(data.text), title: text(data.title), url: text(data.url) };
+  if (count > 0 || (shared.title === undefined && shared.text === undefined && shared.url === undefined)) return undefined;
+  if (shared.url !== undefined && (shared.url = absoluteUrl(shared.url)) === undefined) return undefined;
+  return shared;
+}
+function member(name, value) {
+  return value === undefined ? '' : ',"' + name + '":' + stringify(value);
+}
+navigator.share = function share(data) {
+  return new Promise(function (resolve, reject) {
+    var shared = shareable(data);
+    if (!shared) throw new TypeError('Nothing to share, or files or a URL that cannot be shared');
+    if (!activation || !activation.isActive) throw new DOMException('Sharing needs a tap of the user', 'NotAllowedError');
+    var id = idPrefix + ++lastId;
+    post('{"tarlenShare":' + stringify(secret) + ',"id":' + stringify(id) + member('title', shared.title) + member('text', shared.text) + member('url', shared.url) + '}');
+    calls[id] = { resolve: resolve, reject: reject };
   });
-  navigator.share = share;
-  navigator.canShare = canShare;
+};
+navigator.canShare = function canShare(data) {
+  return shareable(data) !== undefined;
+};
+window.addEventListener(replyEvent, function (event) {
+  var detail = event.detail, id = detail && detail.id, outcome = detail && detail.outcome;
+  var call = typeof id === 'string' ? calls[id] : undefined;
+  if (!call || (outcome !== 'resolved' && typeof failures[outcome] !== 'string')) return;
+  delete calls[id];
+  if (outcome === 'resolved') call.resolve(undefined);
+  else call.reject(new DOMException(failures[outcome], outcome));
+});
 })(${JSON.stringify(appHost)}, ${JSON.stringify(secret)}, ${JSON.stringify(replyEvent)});`;
 }
 

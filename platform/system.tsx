@@ -3,9 +3,8 @@
  * back, and closing the app.
  */
 import { requireNativeModule } from 'expo';
-import { setStatusBarStyle } from 'expo-status-bar';
 import { useEffect, type ReactNode } from 'react';
-import { AppState as ReactNativeAppState, Appearance, BackHandler } from 'react-native';
+import { AppState as ReactNativeAppState, Appearance, BackHandler, StatusBar } from 'react-native';
 
 // expo-navigation-bar's native module, without the JavaScript wrapper that merges the styles of
 // many mounted components: there is one style here, set once.
@@ -20,7 +19,8 @@ const navigationBar = requireNativeModule<{ setStyle(style: 'light' | 'dark'): P
  */
 export function styleSystemUi(): void {
   Appearance.setColorScheme('dark');
-  setStatusBarStyle('light');
+  // What expo-status-bar's setStatusBarStyle('light') does, without the rest of its wrapper.
+  StatusBar.setBarStyle('light-content');
   navigationBar.setStyle('light').catch(() => {});
 }
 

@@ -18,6 +18,3 @@ Object.assign(globalThis.expo.modules, {
   ExpoNavigationBar: { setStyle: jest.fn(async () => {}) },
   ExpoNetwork: { addListener: jest.fn(() => ({ remove: () => {} })) },
 });
-
-// Its provider renders nothing until native code has measured the window.
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
