@@ -20,5 +20,5 @@ const bundleDir = join(outputDir, '_expo', 'static', 'js', 'android');
 const bundle = readdirSync(bundleDir).find((name) => name.endsWith('.hbc'));
 if (!bundle) throw new Error(`No Hermes bundle in ${bundleDir}`);
 const bytes = statSync(join(bundleDir, bundle)).size;
-const growth = ((bytes / bareAppBytes - 1) * 100).toFixed(1);
-console.log(`Android bundle: ${bytes.toLocaleString('en-US')} bytes (${growth} % over a bare app with one web view)`);
+const ratio = (bytes / bareAppBytes).toFixed(3);
+console.log(`Android bundle: ${bytes.toLocaleString('en-US')} bytes, ${ratio}× a bare app with one web view (${bareAppBytes.toLocaleString('en-US')} bytes)`);
