@@ -1,3 +1,4 @@
+import { seededRandom } from '../test/seededRandom';
 import { parseIntentLink, type IntentLink, type LinkIntent } from './intentLink';
 
 const appPackage = 'app.tarlen.android';
@@ -225,16 +226,4 @@ function intentLike(random: () => number): string {
     url = url.slice(0, at) + pick(nastyChars) + url.slice(at + (random() < 0.3 ? 1 : 0));
   }
   return url;
-}
-
-// mulberry32: small, fast and the same sequence on every run.
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }

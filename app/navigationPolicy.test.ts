@@ -1,5 +1,6 @@
 import { URL as WhatwgUrl } from 'node:url';
 
+import { seededRandom } from '../test/seededRandom';
 import { navigationOutcome, type NavigationOutcome } from './navigationPolicy';
 
 const appHost = 'tarlen.app';
@@ -230,16 +231,4 @@ function urlLike(random: () => number): string {
     url = url.slice(0, at) + pick(nastyChars) + url.slice(at + cut);
   }
   return url;
-}
-
-// mulberry32: small, fast and the same sequence on every run.
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }

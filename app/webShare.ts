@@ -9,6 +9,7 @@
  * Android's sheet tells the app only that it has started, so a call resolves once the sheet opens,
  * not once something was shared; and it takes text alone, so the URL goes at the end of the text.
  */
+import { jsonObjectIn } from '../platform/pageMessage';
 import type { AppState } from '../platform/system';
 import { parseUri } from './uri';
 
@@ -144,14 +145,9 @@ export function shareReplyScript(id: string, outcome: ShareOutcome): string {
 export function readShareRequest(data: string, frameUrl: string | undefined, secret: string, appHost: string): ShareRequest | undefined {
   const frame = frameUrl === undefined ? undefined : parseUri(frameUrl);
   if (!frame || frame.host !== appHost || (frame.scheme !== 'https' && frame.scheme !== 'http')) return undefined;
-  let message: unknown;
-  try {
-    message = JSON.parse(data);
-  } catch {
-    return undefined;
-  }
-  if (typeof message !== 'object' || message === null) return undefined;
-  const { tarlenShare, id, title, text, url } = message as Record<string, unknown>;
+  const message = jsonObjectIn(data);
+  if (!message) return undefined;
+  const { tarlenShare, id, title, text, url } = message;
   if (tarlenShare !== secret || typeof id !== 'string' || !callId.test(id)) return undefined;
   if (!isOptionalText(title) || !isOptionalText(text) || !isOptionalText(url)) return undefined;
   if (title === undefined && text === undefined && url === undefined) return undefined;

@@ -4,6 +4,7 @@
  * every origin can post to the app, so each call has an unguessable id and only a well-formed
  * reply under a pending call's id counts.
  */
+import { jsonObjectIn } from './pageMessage';
 import type { ScriptResult } from './webView';
 
 /**
@@ -42,14 +43,9 @@ type Reply =
 
 /** Reads a message from the page; undefined unless it is a well-formed reply. */
 export function readReply(data: string): Reply | undefined {
-  let message: unknown;
-  try {
-    message = JSON.parse(data);
-  } catch {
-    return undefined;
-  }
-  if (typeof message !== 'object' || message === null) return undefined;
-  const { tarlenScript: id, state, json } = message as Record<string, unknown>;
+  const message = jsonObjectIn(data);
+  if (!message) return undefined;
+  const { tarlenScript: id, state, json } = message;
   if (typeof id !== 'string') return undefined;
   if (state === 'started' || state === 'failed') return { id, state };
   if (state === 'done' && typeof json === 'string') return { id, state, json };
