@@ -51,7 +51,7 @@ export interface ShellPlatform {
 export function layersFor(
   loading: boolean,
   offline: boolean,
-  pageLoading = false,
+  pageLoading: boolean,
 ): { webView: boolean; progress: boolean; splash: boolean; offline: boolean } {
   return { webView: !offline, progress: pageLoading && !loading && !offline, splash: loading && !offline, offline };
 }
