@@ -1,6 +1,7 @@
 // Times the navigation policy against WHATWG URL parsing on the same URLs: a decision runs on the
 // web view's UI thread while the page waits, so it should cost no more than one parse.
-// Run with `scripts/dev.sh bench`, on the pinned Node; prints both rates and `ratio: decisions per second / parses per second`.
+// Run with `scripts/dev.sh bench`, on the pinned Node; prints both rates and
+// `ratio: decisions per second / parses per second`.
 import { registerHooks } from 'node:module';
 import { extname } from 'node:path';
 
