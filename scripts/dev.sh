@@ -37,13 +37,17 @@ ensure_dependencies() {
   fi
 }
 
-# The engine tests drive Debian's Chromium.
+# The engine tests drive Debian's Chromium, and serve their site over HTTPS with a certificate
+# that openssl makes for the run.
 ensure_chromium() {
-  [ -x "${CHROMIUM:-/usr/bin/chromium}" ] && return
+  local missing=()
+  [ -x "${CHROMIUM:-/usr/bin/chromium}" ] || missing+=(chromium)
+  command -v openssl >/dev/null || missing+=(openssl)
+  [ ${#missing[@]} -eq 0 ] && return
   local sudo=""
   [ "$(id -u)" -eq 0 ] || sudo="sudo -n"
-  echo "Installing Chromium for the engine tests (apt-get install chromium)"
-  $sudo apt-get install -y chromium || { $sudo apt-get update && $sudo apt-get install -y chromium; }
+  echo "Installing ${missing[*]} for the engine tests (apt-get install ${missing[*]})"
+  $sudo apt-get install -y "${missing[@]}" || { $sudo apt-get update && $sudo apt-get install -y "${missing[@]}"; }
 }
 
 verb="${1:-}"

@@ -5,14 +5,14 @@
  * the app's own PendingScripts and pageHandledBack.
  */
 import { randomUUID } from 'node:crypto';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { backHookScript, pageHandledBack } from '../../app/backAction';
 import { PendingScripts, readReply, scriptReturningResult, scriptStartTimeoutMs } from '../../platform/scriptCall';
 import type { ScriptResult } from '../../platform/webView';
 import { launchChromium } from './chromium';
+import { serve, type TestServer } from './testSite';
 
 type Outcome = 'handled' | 'went back' | 'closed';
 
@@ -39,7 +39,7 @@ const cases: [page: string, script: string, replies: string[], withEarlier: Outc
   ['bridge replaced', 'window.tarlenBack = () => true; window.ReactNativeWebView = { postMessage() {} };', [], 'went back', 'closed'],
 ];
 
-// Over plain http there is no crypto.randomUUID, so the guesses are made by hand.
+// Guesses at the id: random ones, and a few that a careless id might be.
 const forgerPage = `<script>
   setInterval(() => {
     for (const id of [Math.random().toString(16), '00000000-0000-4000-8000-000000000000', '', 'tarlen']) {
@@ -52,17 +52,18 @@ let browser: Browser;
 let page: Page;
 let cdp: CDPSession;
 let origin: string;
-const server = createServer((request, response) => {
+let server: TestServer;
+function answer(request: IncomingMessage, response: ServerResponse): void {
   const path = decodeURIComponent(request.url ?? '/').slice(1);
   response.setHeader('content-type', 'text/html');
-  if (path === 'forger') return response.end(forgerPage);
+  if (path === 'forger') return void response.end(forgerPage);
   if (path === 'with forger') {
     // The hook takes a while, so that the iframe's guesses arrive while the call is pending.
     const hook = 'window.tarlenBack = () => { const end = Date.now() + 200; while (Date.now() < end); return false; };';
-    return response.end(`<script>${hook}</script><iframe src="${origin.replace('tarlen.app', 'ads.test')}/forger"></iframe>`);
+    return void response.end(`<script>${hook}</script><iframe src="${origin.replace('tarlen.app', 'ads.test')}/forger"></iframe>`);
   }
   response.end(`<script>${cases.find(([name]) => name === path)?.[1] ?? ''}</script>`);
-});
+}
 
 /** Messages from every frame, in the order the app would get them. */
 let posted: { frame: string; data: string }[] = [];
@@ -70,8 +71,9 @@ let posted: { frame: string; data: string }[] = [];
 const scripts = new PendingScripts();
 
 beforeAll(async () => {
-  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
-  origin = `http://tarlen.app:${(server.address() as AddressInfo).port}`;
+  // Over HTTPS, as the site is served (and as Chromium insists for .app).
+  server = await serve('https', answer);
+  origin = `https://tarlen.app:${server.port}`;
   browser = await launchChromium(['tarlen.app', 'ads.test']);
   const context = await browser.newContext();
   await context.exposeBinding('nativeBridge', ({ frame }, data: string) => {
@@ -89,7 +91,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((closed) => server.close(closed));
+  await server?.close();
 });
 
 afterEach(() => {

@@ -2,11 +2,13 @@
 import { existsSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
 
-const executablePath = process.env.CHROMIUM ?? '/usr/bin/chromium';
+import { testCertificateSpki } from './testSite';
+
+export const executablePath = process.env.CHROMIUM ?? '/usr/bin/chromium';
 
 /**
- * Starts the browser with `hosts` mapped to 127.0.0.1. Fails, rather than skips, when the
- * browser is missing: these tests are part of the suite.
+ * Starts the browser with `hosts` mapped to 127.0.0.1, trusting the test site's certificate.
+ * Fails, rather than skips, when the browser is missing: these tests are part of the suite.
  */
 export async function launchChromium(hosts: readonly string[] = []): Promise<Browser> {
   if (!existsSync(executablePath)) {
@@ -22,6 +24,7 @@ export async function launchChromium(hosts: readonly string[] = []): Promise<Bro
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      `--ignore-certificate-errors-spki-list=${testCertificateSpki()}`,
       ...(rules ? [`--host-resolver-rules=${rules}`] : []),
     ],
   });

@@ -5,12 +5,12 @@
  * reporting the posting frame's URL), and every message goes through the app's own WebShare.
  */
 import { randomUUID } from 'node:crypto';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
 
 import { readShareRequest, WebShare, type ShareSheetContent } from '../../app/webShare';
 import { launchChromium } from './chromium';
+import { serve, type TestServer } from './testSite';
 
 const appHost = 'tarlen.app';
 const secret = randomUUID();
@@ -20,15 +20,16 @@ let page: Page;
 let cdp: CDPSession;
 let port: number;
 let site: string;
-const server = createServer((request, response) => {
+let server: TestServer;
+function answer(request: IncomingMessage, response: ServerResponse): void {
   response.setHeader('content-type', 'text/html; charset=utf-8');
-  if (request.url === '/app/orders/') return response.end('<base href="/app/base/"><p>Sipariş</p>');
+  if (request.url === '/app/orders/') return void response.end('<base href="/app/base/"><p>Sipariş</p>');
   if (request.url === '/app/own') {
-    return response.end("<script>navigator.share = function own() { return Promise.resolve('own'); };</script>");
+    return void response.end("<script>navigator.share = function own() { return Promise.resolve('own'); };</script>");
   }
-  if (request.url === '/app/with-iframe') return response.end(`<iframe src="http://ads.test:${port}/frame"></iframe>`);
+  if (request.url === '/app/with-iframe') return void response.end(`<iframe src="https://ads.test:${port}/frame"></iframe>`);
   response.end('<p>Tarlen</p>');
-});
+}
 
 /** Messages from every frame, in the order the app gets them. */
 let posted: { frame: string; data: string }[] = [];
@@ -39,9 +40,10 @@ let openSheet: () => Promise<void>;
 let webShare: WebShare;
 
 beforeAll(async () => {
-  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
-  port = (server.address() as AddressInfo).port;
-  site = `http://tarlen.app:${port}`;
+  // Over HTTPS, as the site is served (and as Chromium insists for .app).
+  server = await serve('https', answer);
+  port = server.port;
+  site = `https://tarlen.app:${port}`;
   browser = await launchChromium(['tarlen.app', 'www.tarlen.app', 'ads.test']);
   const context = await browser.newContext();
   await context.exposeBinding('nativeBridge', ({ frame }, data: string) => {
@@ -72,7 +74,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((closed) => server.close(closed));
+  await server?.close();
 });
 
 beforeEach(() => {
@@ -143,8 +145,8 @@ describe('on a page of the site', () => {
     ['an empty title', "{ title: '' }", true, 'resolved', { title: '' }],
     ['a null title, as text', '{ title: null }', true, 'resolved', { title: 'null' }],
     ['every member', "{ title: 'T', text: 'x', url: 'https://tarlen.app/a', extra: 1 }", true, 'resolved', { title: 'T', text: 'x', url: 'https://tarlen.app/a' }],
-    ['a relative URL, against the base', "{ url: 'item?x=1#y' }", true, 'resolved', { url: 'http://tarlen.app:PORT/app/base/item?x=1#y' }],
-    ['an empty URL: the base', "{ url: '' }", true, 'resolved', { url: 'http://tarlen.app:PORT/app/base/' }],
+    ['a relative URL, against the base', "{ url: 'item?x=1#y' }", true, 'resolved', { url: 'https://tarlen.app:PORT/app/base/item?x=1#y' }],
+    ['an empty URL: the base', "{ url: '' }", true, 'resolved', { url: 'https://tarlen.app:PORT/app/base/' }],
     ['a URL with a stringifier', "{ url: { toString: () => 'https://TARLEN.app/ç' } }", true, 'resolved', { url: 'https://tarlen.app/%C3%A7' }],
     ['a mail link', "{ url: 'mailto:destek@tarlen.app' }", true, 'resolved', { url: 'mailto:destek@tarlen.app' }],
     ['a URL that does not parse', "{ title: 'T', url: 'http://a.com:65536' }", false, 'TypeError', null],
@@ -266,7 +268,7 @@ test.each([
   ['a subdomain', 'www.tarlen.app'],
   ['another host', 'ads.test'],
 ])('a main-frame page of %s gets no navigator.share', async (_name, host) => {
-  await open(`http://${host}:${port}/app/`);
+  await open(`https://${host}:${port}/app/`);
   expect(await page.evaluate("'share' in navigator || 'canShare' in navigator")).toBe(false);
 });
 
@@ -274,7 +276,7 @@ describe('a cross-origin iframe in a page of the site', () => {
   let frame: Frame;
   beforeEach(async () => {
     await open(`${site}/app/with-iframe`);
-    frame = page.frames().find((candidate) => candidate.url().startsWith('http://ads.test'))!;
+    frame = page.frames().find((candidate) => candidate.url().startsWith('https://ads.test'))!;
     expect(await page.evaluate("'share' in navigator")).toBe(true);
   });
 
@@ -292,7 +294,7 @@ describe('a cross-origin iframe in a page of the site', () => {
       }
       ReactNativeWebView.postMessage(JSON.stringify({ id: 'abc.2', title: 'Kazandınız' }));`);
     await messagesDelivered();
-    const forged = posted.filter(({ frame }) => frame.startsWith('http://ads.test'));
+    const forged = posted.filter(({ frame }) => frame.startsWith('https://ads.test'));
     expect(forged).toHaveLength(guesses.length + 2);
     expect(forged.map(({ data, frame }) => readShareRequest(data, frame, secret, appHost))).toEqual(forged.map(() => undefined));
     expect(requests()).toEqual([]);
