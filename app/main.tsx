@@ -15,7 +15,8 @@ import { launchIntent, openOutsideApp } from '../platform/linkOpener';
 import { createWebViewController } from '../platform/reactNativeWebView';
 import { closeApp, onAppStateChange, styleSystemUi } from '../platform/system';
 import { palette } from './palette';
-import { ShellPage, type ShellPlatform } from './shellPage';
+import { ShellPage } from './shellPage';
+import type { ShellPlatform } from './shellPlatform';
 
 const platform: ShellPlatform = {
   createWebViewController,

@@ -6,7 +6,7 @@
  * strings: the answers are shared constants, and a `Uri` is made only where its components are
  * needed, for a URL that is handed over or a path with dot segments.
  */
-import { PlainWebUris, UriReader } from './uri';
+import { PlainWebUris, UriReader, type Uri } from './uri';
 
 export type NavigationOutcome =
   /** A page of the site: let the web view load it. */
@@ -39,4 +39,20 @@ export function navigationOutcome(url: string, appHost: string): NavigationOutco
     return { kind: 'openOutside', url: reader.uri().toString() };
   }
   return reader.hasRootPath() ? loadHome : navigate;
+}
+
+/**
+ * Where a link to the site from outside leads in the web view: the page itself when the policy
+ * would open it inside, the home address for the site's root, and nowhere for anything else
+ * (another host, another scheme, no URL at all).
+ */
+export function siteAddressFor(url: string, appHost: string, appUrl: () => Uri): string | undefined {
+  switch (navigationOutcome(url, appHost).kind) {
+    case 'navigate':
+      return url;
+    case 'loadHome':
+      return appUrl().toString();
+    default:
+      return undefined;
+  }
 }

@@ -15,34 +15,16 @@ import { SystemBackInterception, type AppState } from '../platform/system';
 import type { LoadError, NavigationDecision, NavigationRequest, WebViewController } from '../platform/webView';
 import { AutoRetry } from './autoRetry';
 import { backHookScript, pageHandledBack } from './backAction';
-import type { LinkIntent } from './intentLink';
 import { LinkOut } from './linkOut';
-import { WebShare, type ShareSheetContent } from './webShare';
-import { navigationOutcome } from './navigationPolicy';
+import { WebShare } from './webShare';
+import { navigationOutcome, siteAddressFor } from './navigationPolicy';
 import { LoadProgress, _Offline, _Splash } from './layers';
 import { palette } from './palette';
 import { appHost, appPackage, appUrl } from './settings';
+import type { ShellPlatform } from './shellPlatform';
 
 /** Appended to the web view's own user agent, so that the site knows the app. */
 export const userAgentSuffix = ' TarlenAndroid/1.0';
-
-/** What the page needs of the platform. Each `on…` returns what stops the listener. */
-export interface ShellPlatform {
-  createWebViewController(): WebViewController;
-  openOutsideApp(url: string): Promise<boolean>;
-  /** Starts an activity for an intent link's intent; false when none takes it. */
-  launchIntent(intent: LinkIntent): Promise<boolean>;
-  closeApp(): Promise<void>;
-  /** The link to the site that started the app, or null. */
-  launchLink(): Promise<string | null>;
-  onIncomingLink(listener: (url: string) => void): () => void;
-  onAppStateChange(listener: (state: AppState) => void): () => void;
-  onInternetReachability(listener: (reachable: boolean) => void): () => void;
-  /** Opens Android's share sheet; settles once it has started. */
-  openShareSheet(content: ShareSheetContent): Promise<void>;
-  /** An unguessable id. */
-  randomId(): string;
-}
 
 /**
  * Which layers show, bottom to top, for the two page flags and whether a page is loading after
@@ -117,7 +99,7 @@ export class _ShellPageState {
       .then((defaultUserAgent) => controller.setUserAgent(`${defaultUserAgent ?? ''}${userAgentSuffix}`))
       .then(() => launchLink)
       // A link that the policy would not open inside starts the app at the home address.
-      .then((link) => controller.loadRequest((link === null ? undefined : siteAddressFor(link)) ?? appUrl().toString()))
+      .then((link) => controller.loadRequest((link === null ? undefined : siteAddressFor(link, appHost, appUrl)) ?? appUrl().toString()))
       .catch(this._showOffline);
   }
 
@@ -223,7 +205,7 @@ export class _ShellPageState {
    * the offline screen, when the policy would open it inside; anything else changes nothing.
    */
   private readonly _onIncomingLink = (url: string): void => {
-    const address = siteAddressFor(url);
+    const address = siteAddressFor(url, appHost, appUrl);
     if (!this._attached || address === undefined) return;
     if (this._offline) void this._loadBehindSplash(address);
     else this._controller.loadRequest(address).catch(this._showOffline);
@@ -276,22 +258,6 @@ export function ShellPage({ platform }: { platform: ShellPlatform }): ReactEleme
   const [state] = useState(() => new _ShellPageState(platform, redraw));
   useEffect(() => state._listen(), [state]);
   return state._build();
-}
-
-/**
- * Where a link to the site from outside leads in the web view: the page itself when the policy
- * would open it inside, the home address for the site's root, and nowhere for anything else
- * (another host, another scheme, no URL at all).
- */
-function siteAddressFor(url: string): string | undefined {
-  switch (navigationOutcome(url, appHost).kind) {
-    case 'navigate':
-      return url;
-    case 'loadHome':
-      return appUrl().toString();
-    default:
-      return undefined;
-  }
 }
 
 /** For operations whose outcome nobody reads. */

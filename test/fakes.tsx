@@ -3,7 +3,7 @@ import { useEffect, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import type { LinkIntent } from '../app/intentLink';
-import type { ShellPlatform } from '../app/shellPage';
+import type { ShellPlatform } from '../app/shellPlatform';
 import type { AppState } from '../platform/system';
 import type { NavigationCallbacks, PageMessage, ScriptResult, WebViewController } from '../platform/webView';
 

@@ -1,0 +1,23 @@
+/** What the shell page needs of the platform; `main.tsx` wires in the real one, the tests fakes. */
+import type { AppState } from '../platform/system';
+import type { WebViewController } from '../platform/webView';
+import type { LinkIntent } from './intentLink';
+import type { ShareSheetContent } from './webShare';
+
+/** Every native capability the page uses. Each `on…` returns what stops the listener. */
+export interface ShellPlatform {
+  createWebViewController(): WebViewController;
+  openOutsideApp(url: string): Promise<boolean>;
+  /** Starts an activity for an intent link's intent; false when none takes it. */
+  launchIntent(intent: LinkIntent): Promise<boolean>;
+  closeApp(): Promise<void>;
+  /** The link to the site that started the app, or null. */
+  launchLink(): Promise<string | null>;
+  onIncomingLink(listener: (url: string) => void): () => void;
+  onAppStateChange(listener: (state: AppState) => void): () => void;
+  onInternetReachability(listener: (reachable: boolean) => void): () => void;
+  /** Opens Android's share sheet; settles once it has started. */
+  openShareSheet(content: ShareSheetContent): Promise<void>;
+  /** An unguessable id. */
+  randomId(): string;
+}
