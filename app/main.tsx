@@ -8,7 +8,6 @@ import { LogBox, View } from 'react-native';
 
 import { colorFromArgb } from '../platform/color';
 import { onInternetReachability } from '../platform/connectivity';
-import { fontScale, onFontScaleChange } from '../platform/fontScale';
 import { launchLink, onIncomingLink } from '../platform/incomingLinks';
 import { randomId } from '../platform/randomId';
 import { openShareSheet } from '../platform/shareSheet';
@@ -30,8 +29,6 @@ const platform: ShellPlatform = {
   onInternetReachability,
   openShareSheet,
   randomId,
-  fontScale,
-  onFontScaleChange,
 };
 
 /**

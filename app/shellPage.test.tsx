@@ -101,19 +101,18 @@ describe('start-up', () => {
       'setBackgroundColor(0xff06100c)',
       'setNavigationCallbacks()',
       'setLoadProgressCallback()',
-      'setTextZoom(100)',
       'setPageStartScript()',
       'setPageMessageCallback()',
       'getDefaultUserAgent()',
     ]);
 
     await act(async () => controller.complete('getDefaultUserAgent', 'Mozilla/5.0 (Linux; wv)'));
-    expect(controller.log.slice(8)).toEqual(['setUserAgent(Mozilla/5.0 (Linux; wv) TarlenAndroid/1.0)']);
+    expect(controller.log.slice(7)).toEqual(['setUserAgent(Mozilla/5.0 (Linux; wv) TarlenAndroid/1.0)']);
 
     await act(async () => controller.complete('setUserAgent'));
-    expect(controller.log.slice(9)).toEqual([`loadRequest(${home})`]);
+    expect(controller.log.slice(8)).toEqual([`loadRequest(${home})`]);
     await act(async () => controller.complete('loadRequest'));
-    expect(controller.log).toHaveLength(10);
+    expect(controller.log).toHaveLength(9);
   });
 
   test('without a default user agent the suffix stands alone, blank included', async () => {
@@ -492,23 +491,9 @@ describe('the offline screen tries again by itself', () => {
     const { platform, page, fail } = await shownPage();
     await fail();
     const counts = () => Object.values(platform.events).map((events) => events.listenerCount);
-    expect(counts()).toEqual([1, 1, 1, 1]);
+    expect(counts()).toEqual([1, 1, 1]);
     await page.unmount();
-    expect(counts()).toEqual([0, 0, 0, 0]);
-  });
-});
-
-describe('text size', () => {
-  test("the page's text follows the system's font size from the start and through each change", async () => {
-    const platform = fakePlatform();
-    platform.fontScale.mockReturnValue(Math.fround(1.3));
-    await render(<ShellPage platform={platform} />);
-    const zooms = () => platform.controller.log.filter((call) => call.startsWith('setTextZoom'));
-    expect(zooms()).toEqual(['setTextZoom(130)']);
-
-    await act(async () => platform.events.fontScale.emit(Math.fround(1.15)));
-    await act(async () => platform.events.fontScale.emit(1));
-    expect(zooms()).toEqual(['setTextZoom(130)', 'setTextZoom(115)', 'setTextZoom(100)']);
+    expect(counts()).toEqual([0, 0, 0]);
   });
 });
 

@@ -22,7 +22,6 @@ import { LoadProgress, _Offline, _Splash } from './layers';
 import { palette } from './palette';
 import { appHost, appPackage, appUrl } from './settings';
 import type { ShellPlatform } from './shellPlatform';
-import { textZoomFor } from './textZoom';
 
 /** Appended to the web view's own user agent, so that the site knows the app. */
 export const userAgentSuffix = ' TarlenAndroid/1.0';
@@ -74,7 +73,6 @@ export class _ShellPageState {
       }),
     );
     ignoreFailure(controller.setLoadProgressCallback(this._onLoadProgress));
-    ignoreFailure(controller.setTextZoom(textZoomFor(platform.fontScale())));
     // navigator.share on the site's pages, answered by Android's share sheet.
     this._webShare = new WebShare(platform.randomId(), appHost, {
       openSheet: (content) => platform.openShareSheet(content),
@@ -120,8 +118,6 @@ export class _ShellPageState {
       this._platform.onInternetReachability(this._autoRetry.networkChanged),
       this._platform.onAppStateChange(this._onAppStateChange),
       this._platform.onIncomingLink(this._onIncomingLink),
-      // The activity stays through a change of the font size; the page's text follows it here.
-      this._platform.onFontScaleChange((fontScale) => ignoreFailure(this._controller.setTextZoom(textZoomFor(fontScale)))),
     ];
     return () => {
       stops.forEach((stop) => stop());

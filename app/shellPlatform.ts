@@ -18,9 +18,6 @@ export interface ShellPlatform {
   onInternetReachability(listener: (reachable: boolean) => void): () => void;
   /** Opens Android's share sheet; settles once it has started. */
   openShareSheet(content: ShareSheetContent): Promise<void>;
-  /** The system's font size, as a factor. */
-  fontScale(): number;
-  onFontScaleChange(listener: (fontScale: number) => void): () => void;
   /** An unguessable id. */
   randomId(): string;
 }

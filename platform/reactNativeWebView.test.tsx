@@ -117,17 +117,6 @@ describe('configuration and loading', () => {
     expect(native().props.newSource).toEqual({ uri: home });
   });
 
-  test('the text zoom reaches the page shown, and the web view that replaces a dead renderer', async () => {
-    const { controller, native, fire } = await startedWebView();
-    await loadHome(controller);
-    const before = native();
-    await act(() => controller.setTextZoom(130));
-    expect(native()).toBe(before);
-    expect(native().props.textZoom).toBe(130);
-    await fire('onRenderProcessGone', { didCrash: true });
-    expect(native().props.textZoom).toBe(130);
-  });
-
   test('a URL without a scheme is refused at once', async () => {
     const { controller } = await startedWebView();
     await expect(controller.loadRequest('/app/')).rejects.toThrow('Missing scheme in uri: /app/');

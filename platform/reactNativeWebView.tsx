@@ -61,7 +61,6 @@ class ReactNativeWebViewController implements WebViewController {
   private progressCallback: ((progress: number) => void) | undefined;
   private pageStartScript: string | undefined;
   private messageCallback: ((message: PageMessage) => void) | undefined;
-  private textZoom: number | undefined;
 
   private readonly operations: Operation[] = [];
   private version = 0;
@@ -121,12 +120,6 @@ class ReactNativeWebViewController implements WebViewController {
   setLoadProgressCallback(callback: (progress: number) => void): Promise<void> {
     return this.enqueue(() => {
       this.progressCallback = callback;
-    });
-  }
-
-  setTextZoom(percent: number): Promise<void> {
-    return this.enqueue(() => {
-      this.textZoom = percent;
     });
   }
 
@@ -316,7 +309,6 @@ class ReactNativeWebViewController implements WebViewController {
       // Wide viewport off; overview mode goes with it in this library and does nothing without it.
       scalesPageToFit: false,
       geolocationEnabled: false,
-      textZoom: this.textZoom,
       allowsFullscreenVideo: true,
       onShouldStartLoadWithRequest: this.onShouldStartLoadWithRequest,
       onOpenWindow: this.onOpenWindow,

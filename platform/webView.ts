@@ -80,11 +80,6 @@ export interface WebViewController {
   runJavaScript(script: string): Promise<void>;
   /** Reports how far the main frame's current load has come, from 0 to 1. */
   setLoadProgressCallback(callback: (progress: number) => void): Promise<void>;
-  /**
-   * The size of the page's text, in percent of the page's own. The web view takes the system's
-   * font size only when it is created; this keeps it following later changes.
-   */
-  setTextZoom(percent: number): Promise<void>;
   /** Writes the web view's cookies to disk now, rather than on the engine's own timer. */
   flushCookies(): Promise<void>;
   /**

@@ -88,9 +88,6 @@ export class FakeWebViewController implements WebViewController {
   flushCookies(): Promise<void> {
     return this.record('flushCookies', [], undefined);
   }
-  setTextZoom(percent: number): Promise<void> {
-    return this.record('setTextZoom', [percent], undefined);
-  }
   getDefaultUserAgent(): Promise<string | null> {
     return this.record('getDefaultUserAgent', [], this.answers.defaultUserAgent);
   }
@@ -178,7 +175,6 @@ export function fakePlatform(controller = new FakeWebViewController()) {
     link: new FakeEvents<string>(),
     appState: new FakeEvents<AppState>(),
     reachability: new FakeEvents<boolean>(),
-    fontScale: new FakeEvents<number>(),
   };
   const platform = {
     controller,
@@ -207,8 +203,6 @@ export function fakePlatform(controller = new FakeWebViewController()) {
     onIncomingLink: events.link.listen,
     onAppStateChange: events.appState.listen,
     onInternetReachability: events.reachability.listen,
-    fontScale: jest.fn(() => 1),
-    onFontScaleChange: events.fontScale.listen,
   } satisfies ShellPlatform & Record<string, unknown>;
   return platform;
 }
