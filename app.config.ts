@@ -2,12 +2,17 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Node loads these files itself, and needs the extensions.
 import { appHostSetting, checkAppHost, defaultAppHost } from './app/appHost.ts';
+import { palette } from './app/palette.ts';
 import { withBackupRules } from './plugins/backupRules.ts';
 import { withCameraCapture } from './plugins/cameraCapture.ts';
+import { withConfigChanges } from './plugins/configChanges.ts';
+import { withStoragePermission } from './plugins/storagePermission.ts';
 
 // The palette's background colour, for everything the platform draws before the first frame.
 const background = '#06100C';
 const logo = './assets/icon/splash.png';
+// Android's colour resources take #RRGGBB (or #AARRGGBB), not the #RRGGBBAA of React Native styles.
+const rgb = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const appHost = checkAppHost(process.env[appHostSetting] ?? defaultAppHost);
@@ -20,10 +25,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'default',
     userInterfaceStyle: 'dark',
     backgroundColor: background,
+    // colorPrimary, which native widgets such as the web view's date pickers take.
+    primaryColor: rgb(palette.accent),
     icon: logo,
     android: {
       package: 'app.tarlen.android',
-      adaptiveIcon: { foregroundImage: logo, backgroundColor: background },
+      // The monochrome layer is what themed icons (Android 13 and later) tint.
+      adaptiveIcon: { foregroundImage: logo, backgroundColor: background, monochromeImage: './assets/icon/monochrome.png' },
       predictiveBackGestureEnabled: false,
       softwareKeyboardLayoutMode: 'resize',
       // The web view's cookies and storage hold the user's session: they stay on this phone.
@@ -38,11 +46,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           category: ['BROWSABLE', 'DEFAULT'],
         },
       ],
-      // The network (expo-network adds the network and Wi-Fi state, to see it come back), and
-      // what the template keeps for the web view's downloads (storage, up to Android 12) and
-      // vibration. Never the camera, microphone or location, nor drawing over other apps.
+      // The network (expo-network adds its state, to see it come back), and what the template
+      // keeps for the web view's vibration and downloads (writing storage, which the storage
+      // plugin limits to Android 9). Never the camera, microphone or location, nor drawing over
+      // other apps; nor the Wi-Fi state that expo-network declares and does not use, nor reading
+      // storage: file inputs get content URIs, and camera captures go to the app's own folder.
       permissions: ['android.permission.INTERNET'],
       blockedPermissions: [
+        'android.permission.ACCESS_WIFI_STATE',
+        'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.CAMERA',
         'android.permission.RECORD_AUDIO',
         'android.permission.ACCESS_FINE_LOCATION',
@@ -61,5 +73,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     experiments: { tsconfigPaths: false },
     extra: { appHost },
   };
-  return withCameraCapture(withBackupRules(appConfig));
+  return withStoragePermission(withConfigChanges(withCameraCapture(withBackupRules(appConfig))));
 };

@@ -1,12 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
-import { _Offline, overlayOpacity } from './layers';
+import { _Offline, _Splash, overlayOpacity } from './layers';
+
+const offlineMessage = "Tarlen'e ulaşılamadı. İnternet bağlantını kontrol edip tekrar dene.";
 
 test('the same texts for every error, and a button that retries once per tap', async () => {
   const onRetry = jest.fn();
   await render(<_Offline onRetry={onRetry} />);
   expect(screen.getByText('Bağlantı yok')).toBeOnTheScreen();
-  expect(screen.getByText("Tarlen'e ulaşılamadı. İnternet bağlantını kontrol edip tekrar dene.")).toHaveStyle({
+  expect(screen.getByText(offlineMessage)).toHaveStyle({
     textAlign: 'center',
     fontSize: 15,
     lineHeight: 21,
@@ -18,6 +21,36 @@ test('the same texts for every error, and a button that retries once per tap', a
 
   await fireEvent.press(button);
   expect(onRetry).toHaveBeenCalledTimes(1);
+});
+
+describe('TalkBack', () => {
+  const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
+  beforeEach(() => announce.mockClear());
+
+  // The logo is there for the eye only; the query proves it is drawn all the same.
+  const expectHiddenLogo = () => {
+    expect(screen.queryByTestId('logo')).toBeNull();
+    expect(screen.getByTestId('logo', { includeHiddenElements: true })).toBeOnTheScreen();
+  };
+
+  test('the splash: the spinner says that the site is loading, and the logo is not read', async () => {
+    await render(<_Splash />);
+    expect(screen.getByRole('progressbar', { name: 'Tarlen yükleniyor' })).toBeOnTheScreen();
+    expectHiddenLogo();
+    expect(announce).not.toHaveBeenCalled();
+  });
+
+  test('the offline screen: a heading, a button, no logo, and its heading and message said once as it appears', async () => {
+    const screenOnce = await render(<_Offline onRetry={() => {}} />);
+    expect(screen.getByRole('header', { name: 'Bağlantı yok' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Tekrar dene' })).toBeOnTheScreen();
+    expectHiddenLogo();
+    expect(announce.mock.calls).toEqual([[`Bağlantı yok. ${offlineMessage}`]]);
+
+    // Redrawn with a new retry, as the shell page does: still the one announcement.
+    await screenOnce.rerender(<_Offline onRetry={() => {}} />);
+    expect(announce).toHaveBeenCalledTimes(1);
+  });
 });
 
 test.each([

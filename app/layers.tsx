@@ -4,18 +4,21 @@
  * along the web view's top edge while a later page takes its time.
  */
 import { useEffect, useState, type ReactElement } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colorFromArgb } from '../platform/color';
 import { palette } from './palette';
 
 const logo = require('../assets/icon/splash.png') as number;
+const offlineHeading = 'Bağlantı yok';
+const offlineMessage = "Tarlen'e ulaşılamadı. İnternet bağlantını kontrol edip tekrar dene.";
 
 export function _Splash(): ReactElement {
   return (
     <View style={styles.layer} testID="splash">
       <View style={styles.column}>
-        <Image source={logo} style={styles.splashLogo} resizeMode="contain" />
+        {/* The logos are decoration: TalkBack passes over them. */}
+        <Image source={logo} style={styles.splashLogo} resizeMode="contain" aria-hidden testID="logo" />
         <Text style={styles.title}>Tarlen</Text>
         <Spinner />
       </View>
@@ -26,14 +29,24 @@ export function _Splash(): ReactElement {
 export function _Offline({ onRetry }: { onRetry: () => void }): ReactElement {
   return (
     <View style={[styles.layer, styles.offline]} testID="offline">
+      {/* The screen takes the web view's place under the user's finger: TalkBack says what happened. */}
+      <Announcement text={`${offlineHeading}. ${offlineMessage}`} />
       <View style={styles.column}>
-        <Image source={logo} style={styles.offlineLogo} resizeMode="contain" />
-        <Text style={styles.heading}>Bağlantı yok</Text>
-        <Text style={styles.message}>Tarlen&apos;e ulaşılamadı. İnternet bağlantını kontrol edip tekrar dene.</Text>
+        <Image source={logo} style={styles.offlineLogo} resizeMode="contain" aria-hidden testID="logo" />
+        <Text accessibilityRole="header" style={styles.heading}>
+          {offlineHeading}
+        </Text>
+        <Text style={styles.message}>{offlineMessage}</Text>
         <RetryButton onPress={onRetry} />
       </View>
     </View>
   );
+}
+
+// Says `text` through TalkBack once, when it first shows.
+function Announcement({ text }: { text: string }): null {
+  useEffect(() => AccessibilityInfo.announceForAccessibility(text), [text]);
+  return null;
 }
 
 // A ring with a quarter open, turning on the native driver so that it keeps spinning while the
@@ -48,7 +61,14 @@ function Spinner(): ReactElement {
     return () => spin.stop();
   }, [turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  return <Animated.View accessibilityRole="progressbar" style={[styles.spinner, { transform: [{ rotate }] }]} />;
+  return (
+    <Animated.View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Tarlen yükleniyor"
+      style={[styles.spinner, { transform: [{ rotate }] }]}
+    />
+  );
 }
 
 /** How long a load may take before its progress shows: a fast one shows nothing. */

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
 
 import { deferred, fakePlatform, FakeWebViewController } from '../test/fakes';
 import { ShellPage, _ShellPageState, layersFor } from './shellPage';
@@ -166,6 +166,23 @@ describe('shell page', () => {
     expect(screen.getByTestId('web-view')).toBeVisible();
     expect(controller.log.at(-1)).toBe(`loadRequest(${home})`);
     expect([controller.mounts, controller.unmounts]).toEqual([1, 0]);
+  });
+
+  test('TalkBack hears the offline screen once each time it appears, not on each redraw', async () => {
+    const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
+    announce.mockClear();
+    const platform = fakePlatform();
+    await render(<ShellPage platform={platform} />);
+    const fail = () => act(async () => platform.controller.callbacks!.onLoadError({ isForMainFrame: true }));
+    await fail();
+    // Redraws while it shows.
+    await act(async () => platform.controller.callbacks!.onPageFinished(home));
+    await fail();
+    expect(announce).toHaveBeenCalledTimes(1);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
+    await fail();
+    expect(announce).toHaveBeenCalledTimes(2);
   });
 
   test('reports after the page is gone change nothing, and a pending start-up still loads', async () => {

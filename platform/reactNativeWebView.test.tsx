@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Dimensions, Linking } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
@@ -115,6 +115,24 @@ describe('configuration and loading', () => {
       [expect.anything(), home],
     ]);
     expect(native().props.newSource).toEqual({ uri: home });
+  });
+
+  test("the page's text follows the system's font size from the start, in the same web view", async () => {
+    const fontScale = (scale: number) => {
+      const metrics = { ...Dimensions.get('window'), fontScale: scale };
+      return act(async () => Dimensions.set({ window: metrics, screen: metrics }));
+    };
+    await fontScale(Math.fround(1.3));
+    const { controller, native } = await startedWebView();
+    expect(native().props.textZoom).toBe(130);
+    await loadHome(controller);
+    const before = native();
+    // As the float that Android hands over, which must not be cut to 114.
+    await fontScale(Math.fround(1.15));
+    expect(native().props.textZoom).toBe(115);
+    expect(native()).toBe(before);
+    await fontScale(1);
+    expect(native().props.textZoom).toBe(100);
   });
 
   test('a URL without a scheme is refused at once', async () => {

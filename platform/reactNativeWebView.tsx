@@ -13,9 +13,12 @@
  *   it natively, so `getDefaultUserAgent` hands out a stand-in that `setUserAgent` maps back.
  * - The library lets a navigation through when JavaScript has not answered within 250 ms; a
  *   refused page that still arrives is stopped and left (see `onLoadStart`).
+ * - The web view takes the system's font size only when it is created, so the text zoom follows it
+ *   from React Native's window metrics; Android hands the scale over as a float (1.15 arrives as
+ *   1.1499999761…), hence the rounding.
  */
 import { forwardRef, useCallback, useEffect, useSyncExternalStore, type ComponentProps, type ComponentRef, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import WebView from 'react-native-webview';
 // The module the library's WebView imports itself; its compiled copy under lib/ would be bundled twice.
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
@@ -327,10 +330,11 @@ class ReactNativeWebViewController implements WebViewController {
 function WebViewHost({ controller, hidden }: { controller: ReactNativeWebViewController; hidden: boolean }): ReactElement {
   useSyncExternalStore(controller.subscribe, controller.hostVersion);
   useEffect(() => controller.flush());
+  const { fontScale } = useWindowDimensions();
   const { key, ...props } = controller.webViewProps();
   return (
     <View style={[StyleSheet.absoluteFill, hidden && styles.hidden]} testID="web-view-layer">
-      <WebView key={key} {...props} />
+      <WebView key={key} {...props} textZoom={Math.round(fontScale * 100)} />
     </View>
   );
 }

@@ -84,7 +84,8 @@ export interface WebViewController {
   flushCookies(): Promise<void>;
   /**
    * The web view itself, to place in the layout. It keeps its page and history while hidden and
-   * comes back the same when shown again.
+   * comes back the same when shown again. The page's text follows the system's font size, also
+   * when that changes while the app runs.
    */
   readonly View: ComponentType<{ hidden: boolean }>;
 }

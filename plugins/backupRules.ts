@@ -1,8 +1,9 @@
 /**
- * Keeps the web view's data (the site's cookies and storage, its session with them) on the
+ * Keeps the app's data (the web view's cookies and storage, the user's session with them) on the
  * phone: out of Android's cloud backup and out of the transfer to a new device. The app config
  * turns `allowBackup` off, but Android 12 and later still copy the data to a new device unless
  * the extraction rules leave it out; the full-backup rules say the same to Android 11 and older.
+ * The app keeps nothing that a new phone would need, so every domain stays behind.
  */
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -11,8 +12,9 @@ import { AndroidConfig, withAndroidManifest, withDangerousMod, type ConfigPlugin
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
-// The web view's profile (cookies, local storage, IndexedDB, caches) and its preferences.
-const webViewData = ['<exclude domain="root" path="app_webview/" />', '<exclude domain="sharedpref" path="WebViewChromiumPrefs.xml" />'];
+// Every place an app's data can be, in its credential-protected and its device-protected storage.
+const domains = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+const everything = domains.map((domain) => `<exclude domain="${domain}" path="." />`);
 const indented = (lines: string[], depth: number) => lines.map((line) => `${'  '.repeat(depth)}${line}\n`).join('');
 
 /** The files the plugin writes to `res/xml`, by name. */
@@ -20,14 +22,14 @@ export const backupRuleFiles = {
   data_extraction_rules: `<?xml version="1.0" encoding="utf-8"?>
 <data-extraction-rules>
   <cloud-backup>
-${indented(webViewData, 2)}  </cloud-backup>
+${indented(everything, 2)}  </cloud-backup>
   <device-transfer>
-${indented(webViewData, 2)}  </device-transfer>
+${indented(everything, 2)}  </device-transfer>
 </data-extraction-rules>
 `,
   full_backup_rules: `<?xml version="1.0" encoding="utf-8"?>
 <full-backup-content>
-${indented(webViewData, 1)}</full-backup-content>
+${indented(everything, 1)}</full-backup-content>
 `,
 };
 

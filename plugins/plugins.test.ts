@@ -2,11 +2,13 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { backupRuleFiles, pointAtBackupRules } from './backupRules';
 import { queryCameraCapture } from './cameraCapture';
+import { handleChangesInPlace } from './configChanges';
+import { limitStoragePermission } from './storagePermission';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
 // The parts of the Expo template's manifest that the plugins touch.
-const templateManifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+const templateManifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   <queries>
     <intent>
       <action android:name="android.intent.action.VIEW"/>
@@ -14,6 +16,8 @@ const templateManifest = `<manifest xmlns:android="http://schemas.android.com/ap
       <data android:scheme="https"/>
     </intent>
   </queries>
+  <uses-permission android:name="android.permission.INTERNET"/>
+  <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32" tools:replace="android:maxSdkVersion"/>
   <application android:name=".MainApplication" android:allowBackup="false"/>
 </manifest>`;
 
@@ -44,20 +48,45 @@ describe('backup rules', () => {
     });
     expect(Object.keys(backupRuleFiles).sort()).toEqual(['data_extraction_rules', 'full_backup_rules']);
   });
+  // What the rules say, and that the files land in res/xml, is checked on the generated project.
+});
 
-  // Each section of rules, with the paths it leaves out.
-  const excluded = (section: { exclude?: { $: { domain: string; path: string } }[] }) =>
-    (section.exclude ?? []).map(({ $ }) => `${$.domain}:${$.path}`);
-  const webViewData = ['root:app_webview/', 'sharedpref:WebViewChromiumPrefs.xml'];
+describe('configuration changes', () => {
+  const withChanges = (configChanges: string | undefined) =>
+    parse(`<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application>
+      <activity android:name=".MainActivity"${configChanges === undefined ? '' : ` android:configChanges="${configChanges}"`}>
+        <intent-filter><action android:name="android.intent.action.MAIN"/><category android:name="android.intent.category.LAUNCHER"/></intent-filter>
+      </activity></application></manifest>`);
+  const changesOf = (manifest: AndroidManifest) => AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:configChanges'];
 
-  test("cloud backup and the transfer to a new device leave out the web view's data", async () => {
-    const rules = (await XML.parseXMLAsync(backupRuleFiles.data_extraction_rules)) as any;
-    const sections = rules['data-extraction-rules'];
-    expect([excluded(sections['cloud-backup'][0]), excluded(sections['device-transfer'][0])]).toEqual([webViewData, webViewData]);
+  test.each([
+    ['after what the list holds, in its order', 'keyboard|uiMode|locale|layoutDirection', 'keyboard|uiMode|locale|layoutDirection|fontScale|density|fontWeightAdjustment|colorMode'],
+    ['once, where some are listed already', 'density|orientation|fontScale', 'density|orientation|fontScale|fontWeightAdjustment|colorMode'],
+    ['as the whole list, where there is none', undefined, 'fontScale|density|fontWeightAdjustment|colorMode'],
+  ])('are appended %s', async (_case, listed, expected) => {
+    const manifest = handleChangesInPlace(handleChangesInPlace(await withChanges(listed)));
+    expect(changesOf(manifest)).toBe(expected);
+  });
+});
+
+describe('storage permission', () => {
+  const storage = (manifest: AndroidManifest) =>
+    (manifest.manifest['uses-permission'] ?? []).filter(({ $ }) => $['android:name'].endsWith('_EXTERNAL_STORAGE')).map(({ $ }) => $);
+  const limited = {
+    'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
+    'android:maxSdkVersion': '28',
+    'tools:replace': 'android:maxSdkVersion',
+  };
+
+  test("writing is limited to Android 9 in place of the template's Android 12, and replaces the libraries' limits", async () => {
+    const manifest = limitStoragePermission(await parse(templateManifest));
+    expect(storage(manifest)).toEqual([limited]);
+    expect(manifest.manifest['uses-permission']).toHaveLength(2);
   });
 
-  test('so does the full backup of Android 11 and older', async () => {
-    const rules = (await XML.parseXMLAsync(backupRuleFiles.full_backup_rules)) as any;
-    expect(excluded(rules['full-backup-content'])).toEqual(webViewData);
+  test('a manifest without it gets it, with the tools namespace', async () => {
+    const manifest = limitStoragePermission(await parse('<manifest xmlns:android="http://schemas.android.com/apk/res/android"/>'));
+    expect(storage(manifest)).toEqual([limited]);
+    expect(manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
   });
 });

@@ -1,22 +1,24 @@
-// Draws the logo, assets/icon/splash.png: a sun rising over a ploughed field, in a ring.
-// Run with `node scripts/draw-logo.mjs`; it needs nothing but Node.
+// Draws the logo, assets/icon/splash.png: a sun rising over a ploughed field, in a ring; and its
+// one-colour silhouette, assets/icon/monochrome.png, which themed icons tint (the adaptive icon's
+// monochrome layer). Run with `node scripts/draw-logo.mjs`; it needs nothing but Node.
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
-const size = 528; // 132 logical pixels on a 4x screen
 const samples = 4; // per axis, for smooth edges
 
 const gold = [0xe6, 0xc4, 0x7f];
 const cream = [0xf4, 0xed, 0xdd];
 const sage = [0xa3, 0xb5, 0xaa];
+const white = [0xff, 0xff, 0xff];
 
 const centre = 0.5;
 const horizon = 0.57;
+const ringRadius = 0.4;
 
 // The colour at a point of the unit square, or null where the logo is transparent.
-function colourAt(x, y) {
+function logoAt(x, y) {
   const r = Math.hypot(x - centre, y - centre);
-  if (r > 0.4) return null;
+  if (r > ringRadius) return null;
   if (r > 0.37) return gold; // the ring
   if (r > 0.34) return null;
   if (y < horizon - 0.012) return Math.hypot(x - centre, y - horizon) < 0.19 ? gold : null;
@@ -26,23 +28,43 @@ function colourAt(x, y) {
   return Math.floor(angle / 0.16 + 0.5) % 2 === 0 ? cream : sage;
 }
 
-const rows = [];
-for (let py = 0; py < size; py++) {
-  const row = Buffer.alloc(1 + size * 4); // filter byte, then RGBA
-  for (let px = 0; px < size; px++) {
-    let red = 0, green = 0, blue = 0, covered = 0;
-    for (let sy = 0; sy < samples; sy++) {
-      for (let sx = 0; sx < samples; sx++) {
-        const colour = colourAt((px + (sx + 0.5) / samples) / size, (py + (sy + 0.5) / samples) / size);
-        if (!colour) continue;
-        red += colour[0]; green += colour[1]; blue += colour[2]; covered++;
+// The adaptive icon's canvas is 108 dp, and launchers may cut away all but a circle of 66 dp in
+// its middle: the silhouette's ring stays inside that. The sage furrows become gaps.
+const silhouetteScale = 0.29 / ringRadius;
+function silhouetteAt(x, y) {
+  const colour = logoAt(centre + (x - centre) / silhouetteScale, centre + (y - centre) / silhouetteScale);
+  return colour === null || colour === sage ? null : white;
+}
+
+function pngOf(size, colourAt) {
+  const rows = [];
+  for (let py = 0; py < size; py++) {
+    const row = Buffer.alloc(1 + size * 4); // filter byte, then RGBA
+    for (let px = 0; px < size; px++) {
+      let red = 0, green = 0, blue = 0, covered = 0;
+      for (let sy = 0; sy < samples; sy++) {
+        for (let sx = 0; sx < samples; sx++) {
+          const colour = colourAt((px + (sx + 0.5) / samples) / size, (py + (sy + 0.5) / samples) / size);
+          if (!colour) continue;
+          red += colour[0]; green += colour[1]; blue += colour[2]; covered++;
+        }
+      }
+      if (covered > 0) {
+        row.set([red / covered, green / covered, blue / covered, (255 * covered) / samples ** 2].map(Math.round), 1 + px * 4);
       }
     }
-    if (covered > 0) {
-      row.set([red / covered, green / covered, blue / covered, (255 * covered) / samples ** 2].map(Math.round), 1 + px * 4);
-    }
+    rows.push(row);
   }
-  rows.push(row);
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 function crc32(bytes) {
@@ -61,14 +83,7 @@ function chunk(type, data) {
   out.writeUInt32BE(crc32(body), body.length + 4);
   return out;
 }
-const header = Buffer.alloc(13);
-header.writeUInt32BE(size, 0);
-header.writeUInt32BE(size, 4);
-header.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', header),
-  chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
-writeFileSync(new URL('../assets/icon/splash.png', import.meta.url), png);
+
+// 132 logical pixels on a 4x screen; the icon's 108 dp on a 4x screen.
+writeFileSync(new URL('../assets/icon/splash.png', import.meta.url), pngOf(528, logoAt));
+writeFileSync(new URL('../assets/icon/monochrome.png', import.meta.url), pngOf(432, silhouetteAt));

@@ -1,0 +1,107 @@
+/**
+ * The Android project that `expo prebuild` generates from the app config, its plugins and the
+ * libraries' own plugins, in a scratch copy of the repository. Gradle later merges the libraries'
+ * manifests into this one: the `tools:` entries here decide what that merge keeps, but the merged
+ * list itself needs the Android SDK.
+ */
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, sep } from 'node:path';
+
+import { XML } from 'expo/config-plugins';
+
+const repository = join(__dirname, '..');
+// What the scratch copy leaves out; node_modules comes back as a link.
+const notCopied = new Set(['node_modules', '.git', '.tools', '.expo', 'android', 'dist']);
+
+let project = '';
+const generated = (path: string) => join(project, 'android', 'app', 'src', 'main', path);
+const parsed = async (path: string) => (await XML.parseXMLAsync(readFileSync(generated(path), 'utf8'))) as any;
+
+beforeAll(() => {
+  project = mkdtempSync(join(tmpdir(), 'tarlen-prebuild-'));
+  cpSync(repository, project, { recursive: true, filter: (source) => !notCopied.has(relative(repository, source).split(sep)[0]!) });
+  symlinkSync(join(repository, 'node_modules'), join(project, 'node_modules'));
+  const prebuild = spawnSync(process.execPath, [join(repository, 'node_modules', 'expo', 'bin', 'cli'), 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: project,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    encoding: 'utf8',
+  });
+  if (prebuild.status !== 0) throw new Error(`expo prebuild failed:\n${prebuild.stdout}\n${prebuild.stderr}`);
+}, 120_000);
+
+afterAll(() => {
+  if (project) rmSync(project, { recursive: true, force: true });
+});
+
+test('permissions: the network, vibration and writing storage up to Android 9; the rest removed from every library', async () => {
+  const manifest = await parsed('AndroidManifest.xml');
+  const permissions = (manifest.manifest['uses-permission'] as { $: Record<string, string> }[]).map(({ $ }) => {
+    const { 'android:name': name, ...rest } = $;
+    return [name!.replace('android.permission.', ''), ...Object.entries(rest).map(([key, value]) => `${key}=${value}`)].join(' ');
+  });
+  expect(permissions.sort()).toEqual([
+    'ACCESS_COARSE_LOCATION tools:node=remove',
+    'ACCESS_FINE_LOCATION tools:node=remove',
+    'ACCESS_WIFI_STATE tools:node=remove',
+    'CAMERA tools:node=remove',
+    'INTERNET',
+    'READ_EXTERNAL_STORAGE tools:node=remove',
+    'RECORD_AUDIO tools:node=remove',
+    'SYSTEM_ALERT_WINDOW tools:node=remove',
+    'VIBRATE',
+    'WRITE_EXTERNAL_STORAGE android:maxSdkVersion=28 tools:replace=android:maxSdkVersion',
+  ]);
+  expect(manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+});
+
+test('backup is off, and the rules written to res/xml leave every domain out of cloud backup, device transfer and full backup', async () => {
+  const { application } = (await parsed('AndroidManifest.xml')).manifest;
+  expect(application[0].$).toMatchObject({
+    'android:allowBackup': 'false',
+    'android:dataExtractionRules': '@xml/data_extraction_rules',
+    'android:fullBackupContent': '@xml/full_backup_rules',
+  });
+  const excluded = (section: { exclude?: { $: { domain: string; path: string } }[]; include?: unknown }) => {
+    expect(section.include).toBeUndefined();
+    return (section.exclude ?? []).map(({ $ }) => `${$.domain}:${$.path}`);
+  };
+  // Each domain whole, in the credential-protected and the device-protected storage.
+  const everything = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'].map(
+    (domain) => `${domain}:.`,
+  );
+  const extraction = (await parsed('res/xml/data_extraction_rules.xml'))['data-extraction-rules'];
+  const fullBackup = (await parsed('res/xml/full_backup_rules.xml'))['full-backup-content'];
+  expect([excluded(extraction['cloud-backup'][0]), excluded(extraction['device-transfer'][0]), excluded(fullBackup)]).toEqual([
+    everything,
+    everything,
+    everything,
+  ]);
+});
+
+test("the main activity keeps the template's and expo-localization's configuration changes and handles font, display and colour mode changes in place", async () => {
+  const { application } = (await parsed('AndroidManifest.xml')).manifest;
+  const activity = application[0].activity.find((candidate: { $: Record<string, string> }) => candidate.$['android:name'] === '.MainActivity');
+  const changes: string[] = activity.$['android:configChanges'].split('|');
+  expect(changes).toEqual(
+    expect.arrayContaining(['keyboard', 'keyboardHidden', 'orientation', 'screenSize', 'screenLayout', 'uiMode', 'smallestScreenSize', 'locale', 'layoutDirection']),
+  );
+  expect(changes).toEqual(expect.arrayContaining(['fontScale', 'density', 'fontWeightAdjustment', 'colorMode']));
+  expect(new Set(changes).size).toBe(changes.length);
+});
+
+test("native widgets take the palette's accent as colorPrimary", async () => {
+  const colors = (await parsed('res/values/colors.xml')).resources.color as { $: { name: string }; _: string }[];
+  expect(colors.find(({ $ }) => $.name === 'colorPrimary')?._).toBe('#E6C47F');
+});
+
+test('the adaptive icon has a monochrome layer, drawn at every density', async () => {
+  for (const icon of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+    const layers = (await parsed(`res/mipmap-anydpi-v26/${icon}`))['adaptive-icon'];
+    expect(layers.monochrome[0].$['android:drawable']).toBe('@mipmap/ic_launcher_monochrome');
+  }
+  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    expect(existsSync(generated(`res/mipmap-${density}/ic_launcher_monochrome.webp`))).toBe(true);
+  }
+});
