@@ -15,6 +15,7 @@ import { SystemBackInterception, type AppState } from '../platform/system';
 import type { LoadError, NavigationDecision, NavigationRequest, WebViewController } from '../platform/webView';
 import { AutoRetry } from './autoRetry';
 import { backHookScript, pageHandledBack } from './backAction';
+import { HttpUpgrade } from './httpUpgrade';
 import { LinkOut } from './linkOut';
 import { WebShare } from './webShare';
 import { navigationOutcome, siteAddressFor } from './navigationPolicy';
@@ -55,6 +56,7 @@ export class _ShellPageState {
   private readonly _redraw: () => void;
   private readonly _autoRetry = new AutoRetry(() => this._retryIfOffline());
   private readonly _linkOut: LinkOut;
+  private readonly _httpUpgrade = new HttpUpgrade();
   private readonly _webShare: WebShare;
 
   /** Starts the page: configures the web view without waiting, so that the first draw follows at once. */
@@ -135,6 +137,10 @@ export class _ShellPageState {
     switch (outcome.kind) {
       case 'navigate':
         return 'navigate';
+      case 'upgrade':
+        if (!this._httpUpgrade.shouldUpgrade(request.url)) return 'navigate';
+        ignoreFailure(this._controller.loadRequest(outcome.url));
+        return 'prevent';
       case 'loadHome':
         ignoreFailure(this._loadHome());
         return 'prevent';
@@ -147,7 +153,8 @@ export class _ShellPageState {
     }
   };
 
-  private readonly _onPageFinished = (): void => {
+  private readonly _onPageFinished = (url: string): void => {
+    this._httpUpgrade.pageFinished(url);
     if (!this._attached) return;
     this._setState(() => {
       this._loading = false;
@@ -156,7 +163,9 @@ export class _ShellPageState {
   };
 
   private readonly _onLoadError = (error: LoadError): void => {
-    if (!error.isForMainFrame || !this._attached) return;
+    if (!error.isForMainFrame) return;
+    this._httpUpgrade.loadFailed();
+    if (!this._attached) return;
     this._showOffline();
   };
 
