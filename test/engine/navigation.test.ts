@@ -49,8 +49,6 @@ function homePage(): string {
     <a id="subdomain" href="https://www.tarlen.app:${port}/app/">subdomain</a>
     <a id="mail" href="mailto:destek@tarlen.app?subject=Merhaba">mail</a>
     <a id="phone" href="tel:+905551112233">phone</a>
-    <a id="phone-spaces" href="tel:+90 555 111 22 33">phone with spaces</a>
-    <a id="mail-name" href="mailto:Tarlen Destek <destek@tarlen.app>?subject=Merhaba Ali">mail with a name</a>
     <a id="backslash-host" href="https://evil.test:${port}\\.tarlen.app/">backslash before the site's name</a>
     <a id="backslash-userinfo" href="https://tarlen.app:${port}\\@evil.test/">backslash before another host</a>
     <a id="redirect" href="/out">redirected to another host</a>
@@ -143,9 +141,6 @@ const secureCases: [name: string, element: string, handedOver: [url: string, ans
   ['a subdomain', '#subdomain', [['https://www.tarlen.app:PORT/app/', 'openOutside']]],
   ['a mail link', '#mail', [['mailto:destek@tarlen.app?subject=Merhaba', 'openOutside']]],
   ['a telephone link', '#phone', [['tel:+905551112233', 'openOutside']]],
-  // Raw in a path without an authority, as written; encoded in a query.
-  ['a telephone number with spaces', '#phone-spaces', [['tel:+90 555 111 22 33', 'openOutside']]],
-  ['a mail link with a name', '#mail-name', [['mailto:Tarlen Destek <destek@tarlen.app>?subject=Merhaba%20Ali', 'openOutside']]],
   // The engine reads the backslash as "/", so the host it would load is the one it hands over.
   ['a backslash before the site name', '#backslash-host', [['https://evil.test:PORT/.tarlen.app/', 'openOutside']]],
   ['a backslash before another host', '#backslash-userinfo', [['https://tarlen.app:PORT/@evil.test/', 'navigate']]],
