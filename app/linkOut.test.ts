@@ -226,7 +226,7 @@ describe('failures', () => {
     // The rest fail quietly.
     ['a load that fails', { loadInWebView: fails }, fallback('https://tarlen.app/app/x'), ['launch']],
     ['a home load that fails', { loadHome: fails }, fallback('https://tarlen.app/'), ['launch']],
-    ['a policy that throws', { decide: throws }, fallback('https://tarlen.app/app/x'), ['launch']],
+    ['a policy that throws', { decide: throws }, fallback('https://tarlen.app/app/x', 'package=com.partner.app;'), ['launch']],
     ['a clock that throws', { now: throws }, scanner, []],
   ])('%s', async (_name, replaced, url, steps) => {
     const shell = fakeShell({ takers: ['market:'], replaced });

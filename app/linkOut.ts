@@ -68,7 +68,7 @@ export class LinkOut {
       if (!link) return undefined;
       // For no app in particular, a page of the site is that page.
       const { dataUri, packageName, action } = link.intent;
-      if (dataUri !== undefined && /^https?:/.test(dataUri) && packageName === undefined && action === viewAction) {
+      if (dataUri !== undefined && packageName === undefined && action === viewAction) {
         const outcome = this._deps.decide(dataUri);
         if (outcome.kind !== 'openOutside' && outcome.kind !== 'refuse') return this._navigate(dataUri, outcome);
       }

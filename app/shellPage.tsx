@@ -15,7 +15,6 @@ import { SystemBackInterception, type AppState } from '../platform/system';
 import type { LoadError, NavigationDecision, NavigationRequest, WebViewController } from '../platform/webView';
 import { AutoRetry } from './autoRetry';
 import { backHookScript, pageHandledBack } from './backAction';
-import { HttpUpgrade } from './httpUpgrade';
 import { LinkOut } from './linkOut';
 import { WebShare } from './webShare';
 import { navigationOutcome, siteAddressFor } from './navigationPolicy';
@@ -56,7 +55,12 @@ export class _ShellPageState {
   private readonly _redraw: () => void;
   private readonly _autoRetry = new AutoRetry(() => this._retryIfOffline());
   private readonly _linkOut: LinkOut;
-  private readonly _httpUpgrade = new HttpUpgrade();
+  /**
+   * The http page of the site that the navigation under way was upgraded from. Redirects come to
+   * the policy again, so a site that redirects the https page to http would loop: while this is
+   * set, a page over http is let through, to fail on cleartext.
+   */
+  private _upgradedFrom: string | undefined;
   private readonly _webShare: WebShare;
 
   /** Starts the page: configures the web view without waiting, so that the first draw follows at once. */
@@ -138,7 +142,8 @@ export class _ShellPageState {
       case 'navigate':
         return 'navigate';
       case 'upgrade':
-        if (!this._httpUpgrade.shouldUpgrade(request.url)) return 'navigate';
+        if (this._upgradedFrom !== undefined) return 'navigate';
+        this._upgradedFrom = request.url;
         ignoreFailure(this._controller.loadRequest(outcome.url));
         return 'prevent';
       case 'loadHome':
@@ -154,7 +159,9 @@ export class _ShellPageState {
   };
 
   private readonly _onPageFinished = (url: string): void => {
-    this._httpUpgrade.pageFinished(url);
+    // The navigation is over, unless this is the web view reporting the http navigation, refused
+    // for its https form, as finished.
+    if (url !== this._upgradedFrom) this._upgradedFrom = undefined;
     if (!this._attached) return;
     this._setState(() => {
       this._loading = false;
@@ -164,7 +171,7 @@ export class _ShellPageState {
 
   private readonly _onLoadError = (error: LoadError): void => {
     if (!error.isForMainFrame) return;
-    this._httpUpgrade.loadFailed();
+    this._upgradedFrom = undefined;
     if (!this._attached) return;
     this._showOffline();
   };
