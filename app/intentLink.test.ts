@@ -175,16 +175,21 @@ describe('parseIntentLink', () => {
     'intent:#Intent;S.a=1;i.a=2;end',
     // A malformed selector spoils the link.
     'intent:#Intent;package=com.example.app;SEL;x.y=1;end',
-    // Data from files, and this app itself.
+    // Data from files, of the schemes a page may not hand out otherwise, and this app itself.
     'intent://app.tarlen.android.provider/orders.db#Intent;scheme=content;end',
     'intent:///data/data/app.tarlen.android/shared_prefs/a.xml#Intent;scheme=FILE;end',
+    'intent:alert(1)#Intent;scheme=javascript;end',
+    'intent:text/html,x#Intent;scheme=data;package=com.android.chrome;end',
+    'intent:https://tarlen.app/1c0f#Intent;scheme=Blob;end',
+    'intent:blank#Intent;scheme=about;end',
+    'intent:https://tarlen.app/temporary/x#Intent;scheme=filesystem;end',
     'intent:#Intent;package=app.tarlen.android;end',
     'intent://tarlen.app/app/#Intent;scheme=https;package=app.tarlen.android;end',
   ])('refuses %s', (url) => {
     expect(parseIntentLink(url, appPackage)).toBeUndefined();
   });
 
-  test('never throws, and what it returns holds no file data, no own package and only a web fallback', () => {
+  test('never throws, and what it returns holds no data of a refused scheme, no own package and only a web fallback', () => {
     const random = seededRandom(0x1e7e47);
     const problems: string[] = [];
     let parsed = 0;
@@ -195,7 +200,7 @@ describe('parseIntentLink', () => {
         if (!result) continue;
         parsed++;
         const { dataUri, packageName } = result.intent;
-        if (/^(?:content|file):/.test(dataUri ?? '') || packageName === appPackage || !/^https?:\/\/[^/]/.test(result.fallbackUrl ?? 'http://x')) {
+        if (/^(?:content|file|javascript):/.test(dataUri ?? '') || packageName === appPackage || !/^https?:\/\/[^/]/.test(result.fallbackUrl ?? 'http://x')) {
           problems.push(url);
         }
       } catch (error) {
@@ -209,7 +214,7 @@ describe('parseIntentLink', () => {
 });
 
 const items = [
-  'scheme=zxing', 'scheme=content', 'scheme=File', 'package=com.example', 'package=app.tarlen.android', 'action=android.intent.action.SEND',
+  'scheme=zxing', 'scheme=content', 'scheme=File', 'scheme=JavaScript', 'package=com.example', 'package=app.tarlen.android', 'action=android.intent.action.SEND',
   'category=a', 'type=text/plain', 'component=com.x/.Y', 'launchFlags=0x3', 'SEL', 'S.browser_fallback_url=https%3A%2F%2Fx.test%2F',
   'S.browser_fallback_url=javascript%3Ax', 'S.t=%C3%A7', 'B.b=true', 'i.n=-1', 'l.n=1', 'f.n=1.5',
 ];

@@ -39,8 +39,15 @@ export interface IntentLink {
 }
 
 /**
- * Reads `url` as an intent link, refusing (undefined) anything malformed, data that would point
- * into files (content:, file:), and links to `appPackage`, this app's own package.
+ * What a browser never hands to another app from a page, as a link or as an intent's data: script
+ * and the page's own data and memory (javascript:, data:, blob:, about:, filesystem:), and files,
+ * this app's among them (file:, content:).
+ */
+export const refusedSchemes: readonly string[] = ['javascript', 'data', 'blob', 'about', 'filesystem', 'file', 'content'];
+
+/**
+ * Reads `url` as an intent link, refusing (undefined) anything malformed, data of a refused
+ * scheme, and links to `appPackage`, this app's own package.
  */
 export function parseIntentLink(url: string, appPackage: string): IntentLink | undefined {
   if (url.slice(0, intentScheme.length).toLowerCase() !== intentScheme) return undefined;
@@ -62,7 +69,7 @@ export function parseIntentLink(url: string, appPackage: string): IntentLink | u
   }
 
   const { scheme, packageName } = fields;
-  if (scheme === 'content' || scheme === 'file' || packageName === appPackage) return undefined;
+  if ((scheme !== undefined && refusedSchemes.includes(scheme)) || packageName === appPackage) return undefined;
   const extras = fields.extras.filter((extra) => extra.key !== fallbackKey);
   const fallback = fields.extras.find((extra) => extra.key === fallbackKey && extra.kind === 'string')?.value;
   const intent: LinkIntent = {

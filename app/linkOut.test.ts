@@ -1,3 +1,4 @@
+import type { IntentLaunch } from '../platform/tarlenPlatform';
 import type { LinkIntent } from './intentLink';
 import { LinkOut, type LinkOutDeps } from './linkOut';
 import { navigationOutcome } from './navigationPolicy';
@@ -83,6 +84,8 @@ describe('intent links', () => {
   test.each<[string, string, readonly string[], readonly string[]]>([
     // The fallback page is decided like a navigation of the page.
     ['a fallback on the site loads inside', fallback('https://tarlen.app/app/kampanya?id=7'), [], ['load https://tarlen.app/app/kampanya?id=7']],
+    ['a fallback on the site over http loads over https', fallback('http://tarlen.app/app/kampanya?id=7'), [], ['load https://tarlen.app/app/kampanya?id=7']],
+    ['one over http on another port goes to the browser', fallback('http://tarlen.app:8080/app/kampanya'), ['http:'], ['open http://tarlen.app:8080/app/kampanya']],
     ['a fallback to the site root loads the home address', fallback('https://Tarlen.App/?ref=x'), [], ['load home']],
     ['a fallback elsewhere goes to the browser', fallback('https://partner.test/teklif'), ['https:'], ['open https://partner.test/teklif']],
     [
@@ -106,6 +109,21 @@ describe('intent links', () => {
     const shell = fakeShell({ takers });
     await shell.linkOut.openOutside(url);
     expect(shell.steps).toEqual(['launch', ...afterLaunch]);
+  });
+
+  test.each<[string, readonly string[]]>([
+    ['intent://tarlen.app/app/teklif?id=7#Intent;scheme=https;end', ['load https://tarlen.app/app/teklif?id=7']],
+    ['intent://Tarlen.App/?ref=x#Intent;scheme=https;S.browser_fallback_url=https%3A%2F%2Fevil.test%2F;end', ['load home']],
+    ['intent://tarlen.app/app/#Intent;scheme=http;end', ['load https://tarlen.app/app/']],
+    // For an app, another action, another host or a port that is not guessed: an intent as any other.
+    ['intent://tarlen.app/app/#Intent;scheme=https;package=com.android.chrome;end', ['launch']],
+    ['intent://tarlen.app/app/#Intent;scheme=https;action=android.intent.action.SEND;end', ['launch']],
+    ['intent://www.tarlen.app/app/#Intent;scheme=https;end', ['launch']],
+    ['intent://tarlen.app:8080/app/#Intent;scheme=http;end', ['launch']],
+  ])('a link to the site for no app in particular loads inside: %s', async (url, steps) => {
+    const shell = fakeShell({ launches: true });
+    await shell.linkOut.openOutside(url);
+    expect(shell.steps).toEqual(steps);
   });
 
   test.each([
@@ -159,6 +177,8 @@ describe('app launches', () => {
     ['of any kind', [[5000, 'tel:+905551112233'], [5500, scanner], [5900, 'whatsapp://send'], [6000, 'mailto:a@b.c']], ['open tel:+905551112233', 'open mailto:a@b.c']],
     ['web pages are not held back and hold nothing back', [[0, scanner], [1, web], [2, web], [1000, maps]], ['launch', `open ${web}`, `open ${web}`, 'launch']],
     ['a link that does nothing is no launch', [[0, 'intent:#Intent;package=app.tarlen.android;end'], [1, scanner]], ['launch']],
+    ['nor is a refused one', [[0, 'javascript:alert(1)'], [1, 'data:text/html,x'], [2, scanner]], ['launch']],
+    ['nor an intent link that loads inside', [[0, 'intent://tarlen.app/app/#Intent;scheme=https;end'], [1, scanner]], ['load https://tarlen.app/app/', 'launch']],
     ['a launch held back does not count', [[0, scanner], [600, maps], [1000, maps]], ['launch', 'launch']],
   ])('%s', async (_name, taps, steps) => {
     const shell = fakeShell({ launches: true, takers: ['tel:', 'mailto:', 'whatsapp:', 'https:'] });
@@ -206,11 +226,58 @@ describe('failures', () => {
     // The rest fail quietly.
     ['a load that fails', { loadInWebView: fails }, fallback('https://tarlen.app/app/x'), ['launch']],
     ['a home load that fails', { loadHome: fails }, fallback('https://tarlen.app/'), ['launch']],
-    ['a policy that throws', { decide: throws }, fallback('https://tarlen.app/app/x'), ['launch']],
+    ['a policy that throws', { decide: throws }, fallback('https://tarlen.app/app/x', 'package=com.partner.app;'), ['launch']],
     ['a clock that throws', { now: throws }, scanner, []],
   ])('%s', async (_name, replaced, url, steps) => {
     const shell = fakeShell({ takers: ['market:'], replaced });
     await expect(shell.linkOut.openOutside(url)).resolves.toBeUndefined();
     expect(shell.steps).toEqual(steps);
+  });
+});
+
+describe('what reaches the launcher', () => {
+  // The whole way out: the policy's answer to what the page navigates to, the link-out, and the
+  // platform's opener on the app's native module, which takes every intent.
+  function linkOutOnTheNativeModule() {
+    const launches: IntentLaunch[] = [];
+    const modules = globalThis.expo.modules as Record<string, unknown>;
+    modules.TarlenPlatform = { launchIntent: (launch: IntentLaunch) => Promise.resolve(launches.push(launch) > 0) };
+    let opener!: typeof import('../platform/linkOpener');
+    jest.isolateModules(() => {
+      opener = jest.requireActual('../platform/linkOpener');
+    });
+    delete modules.TarlenPlatform;
+    const shell = fakeShell({ replaced: { launchIntent: opener.launchIntent, openUrl: opener.openOutsideApp } });
+    return { linkOut: shell.linkOut, launches, steps: shell.steps };
+  }
+  const viewOf = (dataUri: string): IntentLaunch => ({ action: view, dataUri, categories: [], extras: [] });
+
+  test.each<[string, readonly IntentLaunch[]]>([
+    ['tel:+905551112233', [viewOf('tel:+905551112233')]],
+    // As the engine hands them over: raw in the path, escaped in a query.
+    ['tel:+90 555 111 22 33', [viewOf('tel:+90 555 111 22 33')]],
+    ['sms:+90 555 111 22 33?body=Selam%20Ali', [viewOf('sms:+90 555 111 22 33?body=Selam%20Ali')]],
+    ['mailto:Tarlen Destek <destek@tarlen.app>?subject=Merhaba%20Ali', [viewOf('mailto:Tarlen Destek <destek@tarlen.app>?subject=Merhaba%20Ali')]],
+    ['intent:+90 555 111 22 33#Intent;scheme=tel;end', [{ ...viewOf('tel:+90 555 111 22 33'), categories: [browsable] }]],
+    ['geo:41.0256,28.9744?q=Galata%20Kulesi', [viewOf('geo:41.0256,28.9744?q=Galata%20Kulesi')]],
+    ['whatsapp://send?phone=905551112233&text=Merhaba', [viewOf('whatsapp://send?phone=905551112233&text=Merhaba')]],
+    ['market://details?id=com.whatsapp', [viewOf('market://details?id=com.whatsapp')]],
+    ['HTTPS://Partner.Test/teklif?id=7', [viewOf('https://partner.test/teklif?id=7')]],
+    ['http://tarlen.app:8080/app/', [viewOf('http://tarlen.app:8080/app/')]],
+    // What a browser never hands out from a page.
+    ['javascript:alert(document.cookie)', []],
+    ['data:text/html,<script>alert(1)</script>', []],
+    ['blob:https://tarlen.app/1c0f9f2e-3b1d-4c55-9a57-2f6d1e0b7a11', []],
+    ['about:blank', []],
+    ['file:///sdcard/Download/fatura.pdf', []],
+    ['content://app.tarlen.android.provider/orders.db', []],
+    ['filesystem:https://tarlen.app/temporary/fatura.pdf', []],
+    ['JavaScript:alert(1)', []],
+  ])('%s', async (url, launches) => {
+    const out = linkOutOnTheNativeModule();
+    const outcome = navigationOutcome(url, 'tarlen.app');
+    expect(outcome.kind).toBe('openOutside');
+    if (outcome.kind === 'openOutside') await out.linkOut.openOutside(outcome.url);
+    expect(out.launches).toEqual(launches);
   });
 });

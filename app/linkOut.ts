@@ -1,13 +1,14 @@
 /**
  * What the shell does with a URL that the navigation policy sends out of the app. An intent link
- * starts the application it asks for, or else shows its fallback page or its store page; any
- * other URL goes to whichever application takes it.
+ * starts the application it asks for, or else shows its fallback page or its store page; one to
+ * a page of the site for no app in particular loads that page. Schemes a browser never hands out
+ * from a page are refused; any other URL goes to whichever application takes it.
  *
  * The web view does not say whether a tap started a navigation, and frames inside a page may
  * navigate to app links on their own, so an ad could open apps unasked. Hence no second app is
  * started within a second of the last one. Web pages handed to the browser are let through.
  */
-import { parseIntentLink, type IntentLink, type LinkIntent } from './intentLink';
+import { parseIntentLink, refusedSchemes, type IntentLink, type LinkIntent } from './intentLink';
 import type { NavigationOutcome } from './navigationPolicy';
 import { parseUri } from './uri';
 
@@ -22,7 +23,7 @@ export interface LinkOutDeps {
   launchIntent(intent: LinkIntent): Promise<boolean>;
   /** Hands `url` to the application the platform assigns to it; true when one took it. A rejection counts as none. */
   openUrl(url: string): Promise<boolean>;
-  /** The navigation policy, for a fallback page: whether it loads inside or goes out. */
+  /** The navigation policy, for an intent's page and a fallback page: whether it loads inside or goes out. */
   decide(url: string): NavigationOutcome;
   /** Loads `url` in the web view. */
   loadInWebView(url: string): Promise<void>;
@@ -35,6 +36,7 @@ export interface LinkOutDeps {
 const appLaunchInterval = 1000;
 
 const browsableCategory = 'android.intent.category.BROWSABLE';
+const viewAction = 'android.intent.action.VIEW';
 
 /**
  * Opens URLs outside the app, with the fallbacks of intent links and the limit on app launches.
@@ -60,12 +62,20 @@ export class LinkOut {
   private _open(url: string): Promise<unknown> | undefined {
     const scheme = schemeOf(url);
     if (scheme === 'https' || scheme === 'http') return this._opens(url);
+    if (scheme === undefined || refusedSchemes.includes(scheme)) return undefined;
     if (scheme === 'intent') {
       const link = parseIntentLink(url, this._deps.appPackage);
-      if (!link || !this._claimAppLaunch()) return undefined;
+      if (!link) return undefined;
+      // For no app in particular, a page of the site is that page.
+      const { dataUri, packageName, action } = link.intent;
+      if (dataUri !== undefined && packageName === undefined && action === viewAction) {
+        const outcome = this._deps.decide(dataUri);
+        if (outcome.kind !== 'openOutside' && outcome.kind !== 'refuse') return this._navigate(dataUri, outcome);
+      }
+      if (!this._claimAppLaunch()) return undefined;
       return this._launches(link.intent).then((taken) => taken || this._fallBack(link));
     }
-    if (scheme === undefined || !this._claimAppLaunch()) return undefined;
+    if (!this._claimAppLaunch()) return undefined;
     return this._opens(url).then((taken) => {
       const webStorePage = taken ? undefined : webStorePageFor(url);
       return webStorePage === undefined ? undefined : this._opens(webStorePage);
@@ -89,11 +99,12 @@ export class LinkOut {
   }
 
   /** Follows `url` as if the page had navigated to it. */
-  private _navigate(url: string): Promise<unknown> | undefined {
-    const outcome = this._deps.decide(url);
+  private _navigate(url: string, outcome = this._deps.decide(url)): Promise<unknown> | undefined {
     switch (outcome.kind) {
       case 'navigate':
         return this._deps.loadInWebView(url);
+      case 'upgrade':
+        return this._deps.loadInWebView(outcome.url);
       case 'loadHome':
         return this._deps.loadHome();
       case 'openOutside':

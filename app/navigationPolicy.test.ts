@@ -9,6 +9,7 @@ const navigate: NavigationOutcome = { kind: 'navigate' };
 const loadHome: NavigationOutcome = { kind: 'loadHome' };
 const refuse: NavigationOutcome = { kind: 'refuse' };
 const outside = (url: string): NavigationOutcome => ({ kind: 'openOutside', url });
+const upgrade = (url: string): NavigationOutcome => ({ kind: 'upgrade', url });
 
 describe('navigationOutcome', () => {
   test.each<[string, NavigationOutcome]>([
@@ -39,9 +40,20 @@ describe('navigationOutcome', () => {
     ['https://tarlen%2Eapp/app/', outside('https://tarlen%2eapp/app/')],
     ['https://[::1]/app/', outside('https://[::1]/app/')],
 
-    // The scheme http is let through like https.
-    ['http://tarlen.app/app/', navigate],
+    // A page over http loads over https, in normal form, on no port or port 80; on another port the
+    // browser gets it. The root loads the home address, whichever the scheme and port.
+    ['http://tarlen.app/app/', upgrade('https://tarlen.app/app/')],
+    ['HTTP://Tarlen.App/app/x?q=%#f', upgrade('https://tarlen.app/app/x?q=%#f')],
+    ['http://tarlen.app:80/app/', upgrade('https://tarlen.app/app/')],
+    ['http://tarlen.app:080/app/', upgrade('https://tarlen.app/app/')],
+    ['http://tarlen.app:/app/', upgrade('https://tarlen.app/app/')],
+    ['http://u:p@tarlen.app:80/a/../app/?q#f', upgrade('https://u:p@tarlen.app/app/?q#f')],
+    ['http://TARLEN.APP/%2e/app', upgrade('https://tarlen.app/app')],
+    ['http://tarlen.app:8080/app/', outside('http://tarlen.app:8080/app/')],
+    ['http://Tarlen.App:443/app/', outside('http://tarlen.app:443/app/')],
     ['http://tarlen.app/', loadHome],
+    ['http://tarlen.app:8080/?x', loadHome],
+    ['http://www.tarlen.app/app/', outside('http://www.tarlen.app/app/')],
 
     // The root, whatever follows it, loads the home address.
     ['https://tarlen.app', loadHome],
@@ -115,7 +127,7 @@ describe('navigationOutcome', () => {
     ['https://tarlen.app?\\@evil.test/', loadHome],
     ['https://tarlen.app/app/#a\\b#c', navigate],
 
-    // Neither do spaces, control characters, quotes, angle brackets or non-ASCII.
+    // Neither do spaces, control characters, quotes, angle brackets or non-ASCII, where there is an authority.
     ['', refuse],
     [':', refuse],
     [' https://tarlen.app/app/', refuse],
@@ -127,7 +139,6 @@ describe('navigationOutcome', () => {
     ['https://tarlen.app/app/a b', refuse],
     ['https://tarlen.app/app/"x"', refuse],
     ['https://tarlen.app/app/<x>', refuse],
-    ['data:text/html,<b>', refuse],
     ['https://tarlen.app/app/çay', refuse],
     ['https://tarlen.app/app/%C3%A7ay', navigate],
     ['https://a@b@tarlen.app/app/', refuse],
@@ -163,6 +174,25 @@ describe('navigationOutcome', () => {
     ['https://tarlen.app:443%/app/', refuse],
     ['https://[::1%]/app/', refuse],
 
+    // Without an authority, the path takes every printable ASCII character, as engines hand them over.
+    ['tel:+90 555 111 22 33', outside('tel:+90 555 111 22 33')],
+    ['sms:+90 555 111 22 33?body=Selam%20Ali', outside('sms:+90 555 111 22 33?body=Selam%20Ali')],
+    ['MAILTO:Tarlen Destek <destek@tarlen.app>', outside('mailto:Tarlen Destek <destek@tarlen.app>')],
+    ['intent:+90 555 111 22 33#Intent;scheme=tel;end', outside('intent:+90 555 111 22 33#Intent;scheme=tel;end')],
+    ['data:text/html,<b>"x"</b>', outside('data:text/html,<b>"x"</b>')],
+    [`x: !"$%&'()*+,-./:;<=>@[\\]^_\`{|}~`, outside(`x: !"$%&'()*+,-./:;<=>@[\\]^_\`{|}~`)],
+    // But not in its query or fragment, which engines escape; not with control characters, DEL or
+    // non-ASCII; not after an authority; and not in a web URL, which engines read as having one.
+    ['sms:+905551112233?body=Selam Ali', refuse],
+    ['tel:+905551112233#a b', refuse],
+    ['tel:+90\t555', refuse],
+    ['tel:+90\u007f555', refuse],
+    ['tel:+90 555\n', refuse],
+    ['mailto:Çiftçi <a@tarlen.app>', refuse],
+    ['tel://+90 555 111 22 33', refuse],
+    ['https:tarlen.app/app/a b', refuse],
+    ['http:\\\\evil.test', refuse],
+
     // What web engines leave unescaped in paths and queries.
     ['https://tarlen.app/app/a|b?q={1}', navigate],
     ['https://tarlen.app/app/search?q=[a]^`b`', navigate],
@@ -173,31 +203,47 @@ describe('navigationOutcome', () => {
     expect(navigationOutcome(url, appHost)).toEqual(expected);
   });
 
-  test('lets nothing load inside that a web engine would read as another host', () => {
+  test('lets nothing load inside that a web engine would read as another host, and upgrades to the same page', () => {
     const random = seededRandom(0x7a41e);
     let navigates = 0;
     let navigatesWithStrayPercent = 0;
+    let upgrades = 0;
     const leaks: string[] = [];
+    const otherPages: string[] = [];
     for (let i = 0; i < 20000; i++) {
       const url = urlLike(random);
-      if (navigationOutcome(url, appHost).kind !== 'navigate') continue;
+      const outcome = navigationOutcome(url, appHost);
+      if (outcome.kind === 'upgrade') {
+        upgrades++;
+        // The engine's reading of the https form: the same page of the site, on the default port.
+        const secure = whatwgUrl(outcome.url);
+        if (secure?.protocol !== 'https:' || secure.host !== appHost) leaks.push(url);
+        if (!secure || samePage(secure) !== samePage(whatwgUrl(url))) otherPages.push(url);
+      }
+      if (outcome.kind !== 'navigate') continue;
       navigates++;
       if (/%(?![0-9A-Fa-f]{2})/.test(url)) navigatesWithStrayPercent++;
-      if (whatwgHostname(url) !== appHost) leaks.push(url);
+      if (whatwgUrl(url)?.hostname !== appHost) leaks.push(url);
     }
     expect(leaks).toEqual([]);
+    expect(otherPages).toEqual([]);
     // The generator must reach the case under test.
     expect(navigates).toBeGreaterThan(1000);
     expect(navigatesWithStrayPercent).toBeGreaterThan(100);
+    expect(upgrades).toBeGreaterThan(1000);
   });
 });
 
-function whatwgHostname(url: string): string | undefined {
+function whatwgUrl(url: string): WhatwgUrl | undefined {
   try {
-    return new WhatwgUrl(url).hostname;
+    return new WhatwgUrl(url);
   } catch {
     return undefined;
   }
+}
+
+function samePage(url: WhatwgUrl | undefined): string {
+  return url ? JSON.stringify([url.username, url.password, url.hostname, url.pathname, url.search, url.hash]) : '';
 }
 
 // Parts of URLs that have fooled parsers before. Each part is plain more often than not, so that

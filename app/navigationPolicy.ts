@@ -1,6 +1,9 @@
 /**
  * Which navigations stay in the app. Pages of the site's host load inside; a request for the
  * bare root is answered with the home address; everything else goes to another application.
+ * A page of the site over http loads over https instead: release builds allow no cleartext, so
+ * the web view would only fail on it. Its port is not guessed: on one other than 80 the link goes
+ * to the browser, which can load it.
  *
  * Decided on the UI thread while the page waits, so a URL that is only checked is not cut into
  * strings: the answers are shared constants, and a `Uri` is made only where its components are
@@ -11,6 +14,8 @@ import { PlainWebUris, UriReader, type Uri } from './uri';
 export type NavigationOutcome =
   /** A page of the site: let the web view load it. */
   | { readonly kind: 'navigate' }
+  /** A page of the site over http: load `url`, its https form, instead. */
+  | { readonly kind: 'upgrade'; readonly url: string }
   /** The site's bare root: load the home address instead. */
   | { readonly kind: 'loadHome' }
   /** Another host or scheme: hand `url` to another application. */
@@ -30,26 +35,48 @@ const reader = new UriReader();
 export function navigationOutcome(url: string, appHost: string): NavigationOutcome {
   // Most links of the site are plain ones, which need no reading apart.
   if (plainSiteUris?.host !== appHost) plainSiteUris = new PlainWebUris(appHost);
-  if (plainSiteUris.test(url)) return plainSiteUris.hasRootPath(url) ? loadHome : navigate;
+  if (plainSiteUris.test(url)) {
+    if (plainSiteUris.hasRootPath(url)) return loadHome;
+    // "http:" has its ":" where "https:" has its "s"; the host follows "http://".
+    return url.charCodeAt(4) === 0x3a ? { kind: 'upgrade', url: `https://${appHost}${url.slice(7 + appHost.length)}` } : navigate;
+  }
 
   if (!reader.read(url)) return refuse;
+  const https = reader.hasScheme('https');
   // Only web pages can load in the web view: intent://, ftp:// and the like go out even on the
   // site's host, where the web view would only fail on them.
-  if (!reader.hasHost(appHost) || !(reader.hasScheme('https') || reader.hasScheme('http'))) {
-    return { kind: 'openOutside', url: reader.uri().toString() };
-  }
-  return reader.hasRootPath() ? loadHome : navigate;
+  if (!reader.hasHost(appHost) || !(https || reader.hasScheme('http'))) return openOutside(reader.uri());
+  if (reader.hasRootPath()) return loadHome;
+  if (https) return navigate;
+  const uri = reader.uri();
+  const secureUrl = httpsFormOf(uri);
+  return secureUrl === undefined ? openOutside(uri) : { kind: 'upgrade', url: secureUrl };
+}
+
+function openOutside(uri: Uri): NavigationOutcome {
+  return { kind: 'openOutside', url: uri.toString() };
+}
+
+/** The https form of `uri`, an http URI with a host; undefined when it names a port other than 80. */
+function httpsFormOf(uri: Uri): string | undefined {
+  const { userinfo, host, port } = uri.authority!;
+  if (port && Number(port) !== 80) return undefined;
+  const { query, fragment } = uri;
+  return `https://${userinfo === null ? '' : `${userinfo}@`}${host}${uri.path}${query === null ? '' : `?${query}`}${fragment === null ? '' : `#${fragment}`}`;
 }
 
 /**
  * Where a link to the site from outside leads in the web view: the page itself when the policy
- * would open it inside, the home address for the site's root, and nowhere for anything else
- * (another host, another scheme, no URL at all).
+ * would open it inside (over https), the home address for the site's root, and nowhere for
+ * anything else (another host, another scheme, no URL at all).
  */
 export function siteAddressFor(url: string, appHost: string, appUrl: () => Uri): string | undefined {
-  switch (navigationOutcome(url, appHost).kind) {
+  const outcome = navigationOutcome(url, appHost);
+  switch (outcome.kind) {
     case 'navigate':
       return url;
+    case 'upgrade':
+      return outcome.url;
     case 'loadHome':
       return appUrl().toString();
     default:

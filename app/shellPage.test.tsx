@@ -203,6 +203,8 @@ describe('navigation', () => {
   test.each([
     ['https://tarlen.app/app/page', 'navigate', [], []],
     ['https://tarlen.app/?from=mail', 'prevent', [`loadRequest(${home})`], []],
+    ['http://tarlen.app/app/page?x#y', 'prevent', ['loadRequest(https://tarlen.app/app/page?x#y)'], []],
+    ['http://tarlen.app:8080/app/page', 'prevent', [], ['http://tarlen.app:8080/app/page']],
     ['https://other.test/x', 'prevent', [], ['https://other.test/x']],
     ['mailto:ask@tarlen.app', 'prevent', [], ['mailto:ask@tarlen.app']],
     ['https://tarlen.app:x/', 'prevent', [], []],
@@ -229,6 +231,41 @@ describe('navigation', () => {
         extras: [],
       },
     ]);
+  });
+
+  describe('a page of the site over http', () => {
+    const page = 'http://tarlen.app/app/ilan/7';
+    const secure = 'https://tarlen.app/app/ilan/7';
+
+    async function upgraded() {
+      const shell = startedPage();
+      await settle();
+      const loads = () => shell.controller.log.filter((call) => call.startsWith('loadRequest')).slice(1);
+      expect(shell.state._onNavigation({ url: page })).toBe('prevent');
+      expect(loads()).toEqual([`loadRequest(${secure})`]);
+      // The web view reports the refused http navigation as finished.
+      shell.callbacks().onPageFinished(page);
+      return { ...shell, loads };
+    }
+
+    test('is upgraded once per navigation: when the https page redirects to http, that is let through to fail', async () => {
+      const shell = await upgraded();
+      expect(shell.state._onNavigation({ url: page })).toBe('navigate');
+      expect(shell.state._onNavigation({ url: 'http://tarlen.app/app/giris' })).toBe('navigate');
+      expect(shell.loads()).toHaveLength(1);
+      // It fails on cleartext; the next link over http is a new navigation.
+      shell.callbacks().onLoadError({ isForMainFrame: true });
+      expect(shell.state._offline).toBe(true);
+      expect(shell.state._onNavigation({ url: page })).toBe('prevent');
+      expect(shell.loads()).toHaveLength(2);
+    });
+
+    test('is upgraded again once the https page has come', async () => {
+      const shell = await upgraded();
+      shell.callbacks().onPageFinished(secure);
+      expect(shell.state._onNavigation({ url: page })).toBe('prevent');
+      expect(shell.loads()).toEqual([`loadRequest(${secure})`, `loadRequest(${secure})`]);
+    });
   });
 
   test('a link no application takes leaves nothing behind', async () => {
@@ -326,6 +363,8 @@ describe('links from other apps', () => {
   test.each([
     ['the root', 'https://tarlen.app/', home],
     ['a page', 'https://tarlen.app/app/orders/42?tab=2', 'https://tarlen.app/app/orders/42?tab=2'],
+    ['a page over http', 'http://tarlen.app/app/orders/42?tab=2', 'https://tarlen.app/app/orders/42?tab=2'],
+    ['a page over http on another port', 'http://tarlen.app:8080/app/orders/42', home],
     ['another host', 'https://evil.test/app/', home],
     ['a subdomain', 'https://www.tarlen.app/app/', home],
     ['a script', 'javascript:alert(1)', home],
@@ -373,6 +412,7 @@ describe('links from other apps', () => {
 
   test.each([
     ['a page', 'https://tarlen.app/app/offer/7', ['loadRequest(https://tarlen.app/app/offer/7)']],
+    ['a page over http', 'http://tarlen.app:80/app/offer/7', ['loadRequest(https://tarlen.app/app/offer/7)']],
     ['the root', 'https://tarlen.app/?ref=mail', [`loadRequest(${home})`]],
     ['another host', 'https://evil.test/', []],
     ['a script', 'javascript:alert(1)', []],

@@ -55,6 +55,12 @@ export class _ShellPageState {
   private readonly _redraw: () => void;
   private readonly _autoRetry = new AutoRetry(() => this._retryIfOffline());
   private readonly _linkOut: LinkOut;
+  /**
+   * The http page of the site that the navigation under way was upgraded from. Redirects come to
+   * the policy again, so a site that redirects the https page to http would loop: while this is
+   * set, a page over http is let through, to fail on cleartext.
+   */
+  private _upgradedFrom: string | undefined;
   private readonly _webShare: WebShare;
 
   /** Starts the page: configures the web view without waiting, so that the first draw follows at once. */
@@ -135,6 +141,11 @@ export class _ShellPageState {
     switch (outcome.kind) {
       case 'navigate':
         return 'navigate';
+      case 'upgrade':
+        if (this._upgradedFrom !== undefined) return 'navigate';
+        this._upgradedFrom = request.url;
+        ignoreFailure(this._controller.loadRequest(outcome.url));
+        return 'prevent';
       case 'loadHome':
         ignoreFailure(this._loadHome());
         return 'prevent';
@@ -147,7 +158,10 @@ export class _ShellPageState {
     }
   };
 
-  private readonly _onPageFinished = (): void => {
+  private readonly _onPageFinished = (url: string): void => {
+    // The navigation is over, unless this is the web view reporting the http navigation, refused
+    // for its https form, as finished.
+    if (url !== this._upgradedFrom) this._upgradedFrom = undefined;
     if (!this._attached) return;
     this._setState(() => {
       this._loading = false;
@@ -156,7 +170,9 @@ export class _ShellPageState {
   };
 
   private readonly _onLoadError = (error: LoadError): void => {
-    if (!error.isForMainFrame || !this._attached) return;
+    if (!error.isForMainFrame) return;
+    this._upgradedFrom = undefined;
+    if (!this._attached) return;
     this._showOffline();
   };
 

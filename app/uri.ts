@@ -11,7 +11,10 @@
  * the few that web engines hand over unescaped there (`[ ] { } | ^` and the backquote), the query
  * and the fragment a backslash too, and the fragment a second "#": none of them can move the host.
  * There a "%" that begins no escape is taken as it stands, as engines take it; in the authority it
- * is refused, since what an engine makes of it there could be another host.
+ * is refused, since what an engine makes of it there could be another host. A URI without an
+ * authority (tel:, mailto:, intent: and the like) takes every printable ASCII character in its
+ * path, as engines leave them there (`tel:+90 555 111 22 33`); there is no host for them to move.
+ * Web URIs are the exception: engines read `https:` without "//" as if it had one.
  *
  * A navigation is decided with it for every page the user opens, while the page waits, so nothing
  * is cut out of a text that is only checked. `PlainWebUris` answers for the form nearly every link
@@ -164,8 +167,9 @@ export class UriReader {
     let mayHaveDotSegments = false;
     plainRest.lastIndex = pathStart;
     if (!plainRest.test(text)) {
-      rest.lastIndex = pathStart;
-      if (!rest.test(text)) return false;
+      const restOfUri = hostStart < 0 && !isWebScheme(text, schemeEnd) ? opaqueRest : rest;
+      restOfUri.lastIndex = pathStart;
+      if (!restOfUri.test(text)) return false;
       mayHaveDotSegments = true;
     }
 
@@ -220,6 +224,8 @@ const rest = new RegExp(`[${segmentChars}/]*${queryAndFragment}`, 'y');
 // A "/" is taken only where the segment after it begins with neither "." nor "%".
 const restWithoutDotSegments = `[${segmentChars}]*(?:/(?![.%])[${segmentChars}]*)*${queryAndFragment}`;
 const plainRest = new RegExp(restWithoutDotSegments, 'y');
+// A path without an authority: every printable ASCII character but "?" and "#".
+const opaqueRest = new RegExp(`[ -"$->@-~]*${queryAndFragment}`, 'y');
 
 /**
  * The URIs of one host in the form nearly every link of a site has: http or https, the host with
@@ -335,6 +341,10 @@ function isPort(text: string, start: number, end: number): boolean {
     if (value > 65535) return false;
   }
   return true;
+}
+
+function isWebScheme(text: string, schemeEnd: number): boolean {
+  return equalsIgnoringCase(text, 0, schemeEnd, 'https') || equalsIgnoringCase(text, 0, schemeEnd, 'http');
 }
 
 /** Whether `text` from `start` to `end`, with A to Z read as a to z, is `name`. */

@@ -1,14 +1,16 @@
-/** Hands URLs and intents to the applications the platform assigns to them, outside the app. */
+/**
+ * Hands URLs and intents to the applications the platform assigns to them, outside the app, the
+ * way the phone's browser hands them: through the app's own native module, as intents with the
+ * BROWSABLE category and without a component or selector. React Native's `Linking` would send a
+ * bare VIEW intent, which reaches activities that are not meant for links from the web.
+ */
 import { Linking } from 'react-native';
 
 import { tarlenPlatform, type IntentLaunch } from './tarlenPlatform';
 
-/**
- * Resolves true once an application has taken `url`; rejects when none can, or when the
- * platform fails. Browsers count among those applications.
- */
+/** Hands `url` to the application that takes it as a link; false when none does. Browsers count among them. */
 export function openOutsideApp(url: string): Promise<boolean> {
-  return Linking.openURL(url).then(() => true);
+  return launchIntent({ action: 'android.intent.action.VIEW', dataUri: url, categories: [], extras: [] });
 }
 
 /**
@@ -19,5 +21,8 @@ export function openOutsideApp(url: string): Promise<boolean> {
 export function launchIntent(intent: IntentLaunch): Promise<boolean> {
   if (tarlenPlatform) return tarlenPlatform.launchIntent(intent);
   if (intent.dataUri === undefined) return Promise.resolve(false);
-  return openOutsideApp(intent.dataUri).catch(() => false);
+  return Linking.openURL(intent.dataUri).then(
+    () => true,
+    () => false,
+  );
 }

@@ -205,6 +205,30 @@ describe('navigation', () => {
     await started.fire('onLoadingStart', { url: 'https://tarlen.app/', loading: true, canGoBack: true });
     expect(commands.stopLoading).not.toHaveBeenCalled();
   });
+
+  test('a refusal that loads a page of its own hears no error of the refused page, let through late', async () => {
+    const page = 'http://tarlen.app/app/ilan/7';
+    let upgrade = true;
+    let controller: WebViewController | undefined;
+    const started = await startedWebView(() => {
+      if (!upgrade) return 'navigate';
+      void controller!.loadRequest(page.replace('http:', 'https:'));
+      return 'prevent';
+    });
+    controller = started.controller;
+    await loadHome(controller);
+    const failsOnCleartext = () => started.fire('onLoadingError', { url: page, code: -1, description: 'net::ERR_CLEARTEXT_NOT_PERMITTED' });
+
+    await started.fire('onShouldStartLoadWithRequest', { url: page, lockIdentifier: 11 });
+    await failsOnCleartext();
+    expect(started.callbacks.onLoadError).not.toHaveBeenCalled();
+
+    // Let through when it comes again, its failure is reported.
+    upgrade = false;
+    await started.fire('onShouldStartLoadWithRequest', { url: page, lockIdentifier: 12 });
+    await failsOnCleartext();
+    expect(started.callbacks.onLoadError.mock.calls).toEqual([[{ isForMainFrame: true }]]);
+  });
 });
 
 describe('reports', () => {

@@ -12,7 +12,8 @@
  * - The default user agent cannot be read before a page has run; the library can only append to
  *   it natively, so `getDefaultUserAgent` hands out a stand-in that `setUserAgent` maps back.
  * - The library lets a navigation through when JavaScript has not answered within 250 ms; a
- *   refused page that still arrives is stopped and left (see `onLoadStart`).
+ *   refused page that still arrives is stopped and left (see `onLoadStart`), and one that fails
+ *   while the shell loads a page in its place reports no error (see `onError`).
  * - The web view takes the system's font size only when it is created, so the text zoom follows it
  *   from React Native's window metrics; Android hands the scale over as a float (1.15 arrives as
  *   1.1499999761…), hence the rounding.
@@ -75,7 +76,8 @@ class ReactNativeWebViewController implements WebViewController {
   private canGoBackNow = false;
   /** The last page the main frame committed; unset until one has, and after an error page. */
   private lastPageUrl: string | undefined;
-  private readonly refusedUrls = new Set<string>();
+  /** URLs refused lately, each with whether the callback loaded a page of its own in their place. */
+  private readonly refusedUrls = new Map<string, boolean>();
   private loadStarted = false;
   private readonly scripts = new PendingScripts();
 
@@ -213,9 +215,11 @@ class ReactNativeWebViewController implements WebViewController {
   private readonly onShouldStartLoadWithRequest = ({ url }: Event<'onShouldStartLoadWithRequest'>): boolean => {
     this.loadStarted = false;
     const decision = this.callbacks?.onNavigationRequest({ url }) ?? 'prevent';
-    if (decision === 'navigate') return true;
-    // Unless the callback started a load of its own, which replaces the page anyway.
-    if (!this.loadStarted) this.rememberRefused(url);
+    if (decision === 'navigate') {
+      this.refusedUrls.delete(url);
+      return true;
+    }
+    this.rememberRefused(url, this.loadStarted);
     return false;
   };
 
@@ -229,8 +233,10 @@ class ReactNativeWebViewController implements WebViewController {
   private readonly onLoadStart = ({ nativeEvent }: Event<'onLoadStart'>): void => {
     const { url, loading, canGoBack } = nativeEvent;
     if (loading) this.scripts.failAll();
-    if (this.refusedUrls.delete(url) && this.native) {
-      // A refused page that the library let through after its time-out: stop it, go back.
+    // A refused page that the library let through after its time-out: stop it, go back; unless
+    // the callback started a load of its own, which replaces the page anyway.
+    if (this.refusedUrls.get(url) === false && this.native) {
+      this.refusedUrls.delete(url);
       Commands.stopLoading(this.native);
       if (canGoBack) Commands.goBack(this.native);
       else if (this.lastPageUrl) Commands.loadUrl(this.native, this.lastPageUrl);
@@ -239,9 +245,11 @@ class ReactNativeWebViewController implements WebViewController {
     this.lastPageUrl = url;
   };
 
-  private rememberRefused(url: string): void {
-    this.refusedUrls.add(url);
-    if (this.refusedUrls.size > refusedUrlsKept) this.refusedUrls.delete(this.refusedUrls.values().next().value as string);
+  private rememberRefused(url: string, replaced: boolean): void {
+    // Set anew, as the newest.
+    this.refusedUrls.delete(url);
+    this.refusedUrls.set(url, replaced);
+    if (this.refusedUrls.size > refusedUrlsKept) this.refusedUrls.delete(this.refusedUrls.keys().next().value as string);
   }
 
   private readonly onLoad = ({ nativeEvent }: Event<'onLoad'>): void => {
@@ -255,6 +263,9 @@ class ReactNativeWebViewController implements WebViewController {
   private readonly onError = (event: Event<'onError'>): void => {
     // Keeps the library's own error view away.
     event.preventDefault();
+    // A refused page let through late that failed while the shell loads another in its place (an
+    // http page of the site, refused for its https form, fails on cleartext): not the shell's load.
+    if (this.refusedUrls.get(event.nativeEvent.url) === true) return;
     this.scripts.failAll();
     this.lastPageUrl = undefined;
     this.callbacks?.onLoadError({ isForMainFrame: true });

@@ -46,6 +46,26 @@ describe('the launch link', () => {
   });
 });
 
+describe('links while the app runs', () => {
+  test('reach the listener until it is stopped', () => {
+    // React Native's 'url' events, as its Linking delivers them.
+    const native = new Set<(event: { url: string }) => void>();
+    jest.spyOn(Linking, 'addEventListener').mockImplementation(((_: 'url', listener: (event: { url: string }) => void) => {
+      native.add(listener);
+      return { remove: () => native.delete(listener) };
+    }) as never);
+    const emit = (url: string) => native.forEach((listener) => listener({ url }));
+
+    const listener = jest.fn();
+    const stop = loadWith(undefined).incomingLinks.onIncomingLink(listener);
+    emit('https://tarlen.app/app/offer/7');
+    stop();
+    emit('https://tarlen.app/app/offer/8');
+    expect(listener.mock.calls).toEqual([['https://tarlen.app/app/offer/7']]);
+    expect(native.size).toBe(0);
+  });
+});
+
 describe('launching an intent', () => {
   const scanner: IntentLaunch = {
     action: 'android.intent.action.VIEW',
@@ -61,6 +81,14 @@ describe('launching an intent', () => {
     expect(launchIntent.mock.calls).toEqual([[scanner]]);
   });
 
+  test('every other link goes to the native module as a VIEW intent of its URL, as it is', async () => {
+    const launchIntent = jest.fn(async () => true);
+    const openURL = jest.spyOn(Linking, 'openURL');
+    await expect(loadWith({ launchIntent }).linkOpener.openOutsideApp('tel:+90 555 111 22 33')).resolves.toBe(true);
+    expect(launchIntent.mock.calls).toEqual([[{ action: 'android.intent.action.VIEW', dataUri: 'tel:+90 555 111 22 33', categories: [], extras: [] }]]);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
   test('without it, opens the data as a plain link, for any app', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const { linkOpener } = loadWith(undefined);
@@ -71,7 +99,9 @@ describe('launching an intent', () => {
     await expect(linkOpener.launchIntent(scanner)).resolves.toBe(false);
     // Nothing to open without data: no app takes it.
     await expect(linkOpener.launchIntent({ ...scanner, dataUri: undefined })).resolves.toBe(false);
-    expect(openURL).toHaveBeenCalledTimes(2);
+    // Any other link, as it is.
+    await expect(linkOpener.openOutsideApp('https://partner.test/')).resolves.toBe(true);
+    expect(openURL.mock.calls.slice(2)).toEqual([['https://partner.test/']]);
   });
 });
 

@@ -4,7 +4,11 @@
  */
 import { requireOptionalNativeModule } from 'expo';
 
-/** An intent as the native side builds it; it adds the BROWSABLE category itself. */
+/**
+ * An intent as the native side builds it, for an intent link or for any other link as a VIEW
+ * intent of its URL. It adds the BROWSABLE category and `FLAG_ACTIVITY_NEW_TASK` itself, and
+ * refuses `content:` and `file:` data and this app's own package.
+ */
 export interface IntentLaunch {
   readonly action: string;
   readonly dataUri?: string;

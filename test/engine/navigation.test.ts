@@ -43,6 +43,7 @@ function homePage(): string {
     <a id="root-fragment" href="/#top">root with a fragment</a>
     <a id="bare-host" href="https://TARLEN.APP:${port}">bare host</a>
     <a id="plain-bare-host" href="http://TARLEN.TEST:${plain.port}">bare host over http</a>
+    <a id="default-port" href="http://TARLEN.TEST:80/app/orders/42?tab=2#notes">the site over http on port 80</a>
     <a id="other-host" href="https://evil.test:${port}/phish?x=1">other host</a>
     <a id="other-host-over-http" href="http://evil.test:${plain.port}/phish?x=1">other host over http</a>
     <a id="subdomain" href="https://www.tarlen.app:${port}/app/">subdomain</a>
@@ -69,6 +70,8 @@ function homePage(): string {
 
 /** Each URL the engine handed over since the page was loaded, with the policy's answer. */
 let handedOver: { url: string; outcome: NavigationOutcome }[] = [];
+/** Off while the test loads the home page: the shell's own loads are not offered to the policy. */
+let asking = false;
 /** The app host the policy is given: the host of the site the page was loaded from. */
 let policyHost = appHost;
 
@@ -84,7 +87,7 @@ async function interceptNavigations(cdp: CDPSession): Promise<void> {
   // Replies to the engine may come after the browser has gone at the end.
   const send = (reply: Promise<unknown>) => void reply.catch(() => {});
   cdp.on('Fetch.requestPaused', ({ requestId, request, resourceType, frameId }) => {
-    if (resourceType !== 'Document' || frameId !== mainFrame) return send(cdp.send('Fetch.continueRequest', { requestId }));
+    if (!asking || resourceType !== 'Document' || frameId !== mainFrame) return send(cdp.send('Fetch.continueRequest', { requestId }));
     // The engine keeps the fragment apart from the URL it fetches.
     const outcome = decide(`${request.url}${request.urlFragment ?? ''}`);
     // Aborted, the request leaves the page as it was, as the Android web view does on prevent.
@@ -124,10 +127,11 @@ afterAll(async () => {
 
 type Answer = NavigationOutcome['kind'];
 
-// What a tap or a script starts, and what the engine then hands over, in order; PORT is the
-// HTTPS server's port, PLAIN the plain one's. The engine canonicalises first: the host in lower case, "/" for an empty path, a
+// What a tap or a script starts, and what the engine then hands over, in order, with the policy's
+// answer (and for an upgrade the URL loaded instead); PORT is the HTTPS server's port, PLAIN the
+// plain one's. The engine canonicalises first: the host in lower case, "/" for an empty path, a
 // backslash read as "/". So each URL is in normal form already, the text the link opener is given.
-const secureCases: [name: string, element: string, handedOver: [url: string, answer: Answer][]][] = [
+const secureCases: [name: string, element: string, handedOver: [url: string, answer: Answer, upgradedTo?: string][]][] = [
   ['a page of the site', '#order', [['https://tarlen.app:PORT/app/orders/42', 'navigate']]],
   ['the root with a query', '#root-query', [['https://tarlen.app:PORT/?utm_source=app', 'loadHome']]],
   ['the root with a fragment', '#root-fragment', [['https://tarlen.app:PORT/#top', 'loadHome']]],
@@ -163,12 +167,20 @@ const secureCases: [name: string, element: string, handedOver: [url: string, ans
   ['the same before another host', '#stray-userinfo-other-host', [['https://tarlen.app%@evil.test:PORT/app/', 'refuse']]],
 ];
 
-// The same page served over plain http from the site's host, here tarlen.test.
+// The same page served over plain http from the site's host, here tarlen.test. Its pages load over
+// https on the default port; on another port, as here, no https page is guessed: they go to the
+// browser. The root loads the home address, which is https.
 const plainCases: typeof secureCases = [
-  ['a page of the site over http', '#order', [['http://tarlen.test:PLAIN/app/orders/42', 'navigate']]],
+  ['a page of the site over http', '#order', [['http://tarlen.test:PLAIN/app/orders/42', 'openOutside']]],
   ['the root over http, with a query', '#root-query', [['http://tarlen.test:PLAIN/?utm_source=app', 'loadHome']]],
   ['the bare host over http, in capitals', '#plain-bare-host', [['http://tarlen.test:PLAIN/', 'loadHome']]],
-  ['a form sent with GET over http', '#search', [['http://tarlen.test:PLAIN/app/search?q=bu%C4%9Fday+tarla', 'navigate']]],
+  ['a form sent with GET over http', '#search', [['http://tarlen.test:PLAIN/app/search?q=bu%C4%9Fday+tarla', 'openOutside']]],
+  // The engine drops port 80; decided before anything connects to it.
+  [
+    'a page of the site over http on port 80',
+    '#default-port',
+    [['http://tarlen.test/app/orders/42?tab=2#notes', 'upgrade', 'https://tarlen.test/app/orders/42?tab=2#notes']],
+  ],
   ['another host, from the site over http', '#other-host', [['https://evil.test:PORT/phish?x=1', 'openOutside']]],
 ];
 
@@ -180,15 +192,17 @@ describe.each([
     const origin = `${scheme}://${host}:${(scheme === 'https' ? secure : plain).port}`;
     const home = `${origin}/app/`;
     policyHost = host;
-    await page.goto(home);
     // The shell loads its home page itself, without asking the policy.
+    asking = false;
+    await page.goto(home);
+    asking = true;
     handedOver = [];
     served.length = 0;
 
     await page.click(element);
-    const expectedHandedOver = expected.map(([text, kind]) => {
+    const expectedHandedOver = expected.map(([text, kind, upgradedTo]) => {
       const url = text.replace('PLAIN', String(plain.port)).replace('PORT', String(secure.port));
-      return { url, outcome: kind === 'openOutside' ? { kind, url } : { kind } };
+      return { url, outcome: kind === 'openOutside' ? { kind, url } : kind === 'upgrade' ? { kind, url: upgradedTo } : { kind } };
     });
     await waitFor(() => handedOver.length >= expectedHandedOver.length);
     // Time for anything the engine might still hand over or load.

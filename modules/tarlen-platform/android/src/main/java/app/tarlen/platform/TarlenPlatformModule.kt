@@ -10,7 +10,10 @@ import expo.modules.kotlin.modules.ModuleDefinition
 import expo.modules.kotlin.records.Field
 import expo.modules.kotlin.records.Record
 
-/** An intent from a page's intent: link, as the app's TypeScript has read and checked it. */
+/**
+ * An intent for a link from a page, as the app's TypeScript has read and checked it: an intent:
+ * link's own, or a VIEW intent of any other link's URL.
+ */
 class IntentLaunch : Record {
   @Field val action: String = Intent.ACTION_VIEW
   @Field val dataUri: String? = null
@@ -44,8 +47,10 @@ class TarlenPlatformModule : Module() {
       flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY != 0
     }
 
-    // Answers whether an activity took the intent. Never a component, a selector or flags: those
-    // let a page reach activities that are not meant for links, or grant access to this app's files.
+    // Answers whether an activity took the intent. Sent as the phone's browser sends a link: with
+    // the BROWSABLE category, never a component, a selector or flags of the link's (those let a
+    // page reach activities that are not meant for links, or grant access to this app's files),
+    // and in the other app's own task, as React Native's Linking starts another app's activity.
     AsyncFunction("launchIntent") { launch: IntentLaunch ->
       val activity = appContext.throwingActivity
       val data = launch.dataUri?.let(Uri::parse)
@@ -61,6 +66,7 @@ class TarlenPlatformModule : Module() {
       }
       launch.packageName?.let(intent::setPackage)
       intent.addCategory(Intent.CATEGORY_BROWSABLE)
+      intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
       launch.categories.forEach(intent::addCategory)
       for (extra in launch.extras) {
         when (extra.kind) {
