@@ -4,6 +4,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { appHostSetting, checkAppHost, defaultAppHost } from './app/appHost.ts';
 import { withBackupRules } from './plugins/backupRules.ts';
 import { withCameraCapture } from './plugins/cameraCapture.ts';
+import { checkSignInUrls, signInPagesPattern, signInUrlsSetting } from './app/signInPages.ts';
 
 // The palette's background colour, for everything the platform draws before the first frame.
 const background = '#06100C';
@@ -11,6 +12,7 @@ const logo = './assets/icon/splash.png';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const appHost = checkAppHost(process.env[appHostSetting] ?? defaultAppHost);
+  const signInPages = signInPagesPattern(checkSignInUrls(process.env[signInUrlsSetting]));
   const appConfig: ExpoConfig = {
     ...config,
     name: 'Tarlen',
@@ -59,7 +61,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     // tsconfig's paths only give types; Metro resolves modules itself.
     experiments: { tsconfigPaths: false },
-    extra: { appHost },
+    extra: { appHost, signInPages },
   };
   return withCameraCapture(withBackupRules(appConfig));
 };
