@@ -13,14 +13,17 @@ import type { AppState } from '../platform/system';
 import { palette } from './palette';
 import type { ShellPlatform } from './shellPlatform';
 
+/** What the tab needs of the platform: the tab itself, and the link opener for when no tab can show the page. */
+export type SignInPlatform = Pick<ShellPlatform, 'openCustomTab' | 'openOutsideApp'>;
+
 export class SignInTab {
   private readonly _pages: RegExp;
-  private readonly _platform: Pick<ShellPlatform, 'openCustomTab' | 'openOutsideApp'>;
+  private readonly _platform: SignInPlatform;
   /** The sign-in last started, until the app is active again or nothing took it. */
   private _open: object | undefined;
 
   /** `pages` matches the sign-in pages (see signInPages.ts). */
-  constructor(pages: RegExp, platform: Pick<ShellPlatform, 'openCustomTab' | 'openOutsideApp'>) {
+  constructor(pages: RegExp, platform: SignInPlatform) {
     this._pages = pages;
     this._platform = platform;
   }
@@ -28,7 +31,8 @@ export class SignInTab {
   /**
    * Opens `url` when it is a sign-in page: over https in the tab, else through the link opener as
    * it stands, as any other link; while a tab is open, it does nothing. Resolves true when the page
-   * has gone somewhere, and never rejects. Undefined, with nothing done, for any other URL.
+   * has gone somewhere or a tab is open already, and never rejects. Undefined, with nothing done,
+   * for any other URL.
    */
   open(url: string): Promise<boolean> | undefined {
     if (!this._pages.test(url)) return undefined;
