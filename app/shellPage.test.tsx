@@ -578,6 +578,8 @@ describe('signing in', () => {
     ['Facebook on mobile', 'https://m.facebook.com/v21.0/dialog/oauth?client_id=1', 'https://m.facebook.com/v21.0/dialog/oauth?client_id=1'],
     ['Facebook without www', 'https://facebook.com/dialog/oauth?client_id=1', 'https://facebook.com/dialog/oauth?client_id=1'],
     ['an http sign-in page, over https', 'http://accounts.google.com/o/oauth2/auth?client_id=1', 'https://accounts.google.com/o/oauth2/auth?client_id=1'],
+    // Matched in the form the policy hands out: host in lower case, dot segments gone.
+    ['Apple, written loosely', 'https://AppleID.Apple.com/auth/x/../authorize?client_id=app.tarlen', 'https://appleid.apple.com/auth/authorize?client_id=app.tarlen'],
     ['a Facebook page', 'https://www.facebook.com/tarlen', undefined],
     ["Facebook's share dialog", 'https://www.facebook.com/dialog/share?href=https%3A%2F%2Ftarlen.app%2F', undefined],
     ['a GitHub repository', 'https://github.com/tarlen/app', undefined],
