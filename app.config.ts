@@ -3,6 +3,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Node loads these files itself, and needs the extensions.
 import { appHostSetting, checkAppHost, defaultAppHost } from './app/appHost.ts';
 import { palette } from './app/palette.ts';
+import { checkSignInUrls, signInPagesPattern, signInUrlsSetting } from './app/signInPages.ts';
 import { withBackupRules } from './plugins/backupRules.ts';
 import { withCameraCapture } from './plugins/cameraCapture.ts';
 import { withConfigChanges } from './plugins/configChanges.ts';
@@ -16,6 +17,7 @@ const rgb = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0'
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const appHost = checkAppHost(process.env[appHostSetting] ?? defaultAppHost);
+  const signInPages = signInPagesPattern(checkSignInUrls(process.env[signInUrlsSetting]));
   const appConfig: ExpoConfig = {
     ...config,
     name: 'Tarlen',
@@ -71,7 +73,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     // tsconfig's paths only give types; Metro resolves modules itself.
     experiments: { tsconfigPaths: false },
-    extra: { appHost },
+    extra: { appHost, signInPages },
   };
   return withStoragePermission(withConfigChanges(withCameraCapture(withBackupRules(appConfig))));
 };

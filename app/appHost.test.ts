@@ -42,8 +42,8 @@ describe('appHost', () => {
         process.env.TARLEN_APP_HOST = original;
       }
     };
-    expect(config(undefined).extra).toEqual({ appHost: 'tarlen.app' });
-    expect(config('shop.example').extra).toEqual({ appHost: 'shop.example' });
+    expect(config(undefined).extra).toMatchObject({ appHost: 'tarlen.app' });
+    expect(config('shop.example').extra).toMatchObject({ appHost: 'shop.example' });
     // Links to the site open in the app, for the host the build is for.
     expect(config('shop.example').android?.intentFilters).toEqual([
       { action: 'VIEW', autoVerify: true, data: [{ scheme: 'https', host: 'shop.example' }], category: ['BROWSABLE', 'DEFAULT'] },

@@ -13,8 +13,13 @@ export const defaultAppHost = 'tarlen.app';
 const label = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
 const hostName = new RegExp(`^(?=.{1,253}$)${label}(?:\\.${label})*$`);
 
+/** Whether `value` is a lower-case host name, such as "tarlen.app". */
+export function isHostName(value: string): boolean {
+  return hostName.test(value);
+}
+
 /** The Expo CLI prints an error of this name as its message alone, without a stack trace. */
-class ConfigError extends Error {
+export class ConfigError extends Error {
   override readonly name = 'ConfigError';
 }
 

@@ -8,6 +8,7 @@ import { LogBox, View } from 'react-native';
 
 import { colorFromArgb } from '../platform/color';
 import { onInternetReachability } from '../platform/connectivity';
+import { openCustomTab } from '../platform/customTab';
 import { launchLink, onIncomingLink } from '../platform/incomingLinks';
 import { randomId } from '../platform/randomId';
 import { openShareSheet } from '../platform/shareSheet';
@@ -22,6 +23,7 @@ const platform: ShellPlatform = {
   createWebViewController,
   openOutsideApp,
   launchIntent,
+  openCustomTab,
   closeApp,
   launchLink,
   onIncomingLink,

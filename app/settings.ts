@@ -1,10 +1,16 @@
-/** The site the shell wraps: its host, set when the app is built, and its home address; and the app's own package. */
+/**
+ * The site the shell wraps: its host, set when the app is built, and its home address; the
+ * providers' sign-in pages, set likewise; and the app's own package.
+ */
 import Constants from 'expo-constants';
 
 import { parseUri, type Uri } from './uri';
 
 /** The site's host name, in lower case, as the app config has checked it (see appHost.ts). */
 export const appHost: string = fromAppConfig('appHost', Constants.expoConfig?.extra?.appHost);
+
+/** What matches the providers' sign-in pages, as the app config has made it from its setting (see signInPages.ts). */
+export const signInPages = new RegExp(fromAppConfig('signInPages', Constants.expoConfig?.extra?.signInPages));
 
 /** This app's Android package. */
 export const appPackage: string = fromAppConfig('android.package', Constants.expoConfig?.android?.package);

@@ -612,3 +612,102 @@ describe('sharing', () => {
     ]);
   });
 });
+
+describe('signing in', () => {
+  const google = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=1&redirect_uri=https%3A%2F%2Ftarlen.app%2Fauth%2Fgoogle&state=s';
+  const loads = (page: ReturnType<typeof startedPage>) => page.controller.log.filter((call) => call.startsWith('loadRequest'));
+
+  async function listeningPage() {
+    const page = startedPage();
+    page.state._listen();
+    await settle();
+    return page;
+  }
+
+  test.each<[string, string, string | undefined]>([
+    ['Google', google, google],
+    ['Microsoft', 'https://login.microsoftonline.com/common/oauth2/v2.0/authorize?client_id=1', 'https://login.microsoftonline.com/common/oauth2/v2.0/authorize?client_id=1'],
+    ['Microsoft accounts', 'https://login.live.com/oauth20_authorize.srf?client_id=1', 'https://login.live.com/oauth20_authorize.srf?client_id=1'],
+    ['Apple', 'https://appleid.apple.com/auth/authorize?client_id=app.tarlen&response_mode=form_post', 'https://appleid.apple.com/auth/authorize?client_id=app.tarlen&response_mode=form_post'],
+    ['GitHub', 'https://github.com/login/oauth/authorize?client_id=1', 'https://github.com/login/oauth/authorize?client_id=1'],
+    ['Facebook', 'https://www.facebook.com/v19.0/dialog/oauth?client_id=1', 'https://www.facebook.com/v19.0/dialog/oauth?client_id=1'],
+    ['Facebook without a version', 'https://www.facebook.com/dialog/oauth?client_id=1', 'https://www.facebook.com/dialog/oauth?client_id=1'],
+    ['Facebook on mobile', 'https://m.facebook.com/v21.0/dialog/oauth?client_id=1', 'https://m.facebook.com/v21.0/dialog/oauth?client_id=1'],
+    ['Facebook without www', 'https://facebook.com/dialog/oauth?client_id=1', 'https://facebook.com/dialog/oauth?client_id=1'],
+    ['an http sign-in page, over https', 'http://accounts.google.com/o/oauth2/auth?client_id=1', 'https://accounts.google.com/o/oauth2/auth?client_id=1'],
+    // Matched in the form the policy hands out: host in lower case, dot segments gone.
+    ['Apple, written loosely', 'https://AppleID.Apple.com/auth/x/../authorize?client_id=app.tarlen', 'https://appleid.apple.com/auth/authorize?client_id=app.tarlen'],
+    ['a Facebook page', 'https://www.facebook.com/tarlen', undefined],
+    ["Facebook's share dialog", 'https://www.facebook.com/dialog/share?href=https%3A%2F%2Ftarlen.app%2F', undefined],
+    ['a GitHub repository', 'https://github.com/tarlen/app', undefined],
+    ["GitHub's own sign-in", 'https://github.com/login', undefined],
+    ['a YouTube video', 'https://www.youtube.com/watch?v=abc', undefined],
+    ["Google's help pages", 'https://support.google.com/accounts/answer/27441', undefined],
+    ["Apple's account page", 'https://appleid.apple.com/account/manage', undefined],
+    ["Microsoft's site", 'https://www.microsoft.com/tr-tr', undefined],
+  ])('%s: %s', async (_, url, inTab) => {
+    const page = await listeningPage();
+    expect(page.state._onNavigation({ url })).toBe('prevent');
+    await settle();
+    expect(page.platform.tabs).toEqual(inTab === undefined ? [] : [inTab]);
+    expect(page.platform.opened).toEqual(inTab === undefined ? [url] : []);
+    expect(page.platform.openCustomTab.mock.calls.map(([, toolbar]) => toolbar)).toEqual(inTab === undefined ? [] : [0xff06100c]);
+  });
+
+  test('the fallback page of an intent link that no app takes', async () => {
+    const page = await listeningPage();
+    page.platform.launchIntent = async () => false;
+    const link = `intent://auth/#Intent;scheme=partner;package=com.partner.app;S.browser_fallback_url=${encodeURIComponent(google)};end`;
+    expect(page.state._onNavigation({ url: link })).toBe('prevent');
+    await settle();
+    expect(page.platform.tabs).toEqual([google]);
+    expect(page.platform.opened).toEqual([]);
+  });
+
+  test('the return link while the tab is open is one load, through the policy, and ends the tab', async () => {
+    const page = await listeningPage();
+    const before = loads(page).length;
+    page.state._onNavigation({ url: google });
+    await settle();
+    page.platform.events.appState.emit('background');
+    // Android hands over the link, closing the tab above the app, then resumes the app.
+    page.platform.events.link.emit('https://tarlen.app/auth/google?code=c&state=s');
+    page.platform.events.appState.emit('active');
+    await settle();
+    expect(loads(page).slice(before)).toEqual(['loadRequest(https://tarlen.app/auth/google?code=c&state=s)']);
+
+    page.state._onNavigation({ url: google });
+    await settle();
+    expect(page.platform.tabs).toEqual([google, google]);
+  });
+
+  test('backing out of the tab leaves the page as it was, and the next sign-in opens a tab again', async () => {
+    const page = await listeningPage();
+    page.callbacks().onPageFinished('https://tarlen.app/app/login');
+    const before = page.controller.log.length;
+    page.state._onNavigation({ url: google });
+    page.state._onNavigation({ url: google });
+    await settle();
+    expect(page.platform.tabs).toEqual([google]);
+    page.platform.events.appState.emit('background');
+    page.platform.events.appState.emit('active');
+    await settle();
+    expect(page.controller.log.slice(before)).toEqual(['flushCookies()']);
+    expect({ loading: page.state._loading, offline: page.state._offline }).toEqual({ loading: false, offline: false });
+
+    page.state._onNavigation({ url: google });
+    await settle();
+    expect(page.platform.tabs).toEqual([google, google]);
+  });
+
+  test.each([
+    ['no browser offers Custom Tabs, or the module is absent', () => Promise.resolve(false)],
+    ['the call fails', () => Promise.reject(new Error('No matching browser activity found'))],
+  ])('%s: the link opener, as for any other link', async (_, openCustomTab) => {
+    const page = await listeningPage();
+    page.platform.openCustomTab.mockImplementation(openCustomTab);
+    page.state._onNavigation({ url: 'http://accounts.google.com/o/oauth2/auth?client_id=1' });
+    await settle();
+    expect(page.platform.opened).toEqual(['http://accounts.google.com/o/oauth2/auth?client_id=1']);
+  });
+});

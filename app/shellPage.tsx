@@ -20,8 +20,9 @@ import { WebShare } from './webShare';
 import { navigationOutcome, siteAddressFor } from './navigationPolicy';
 import { LoadProgress, _Offline, _Splash } from './layers';
 import { palette } from './palette';
-import { appHost, appPackage, appUrl } from './settings';
+import { appHost, appPackage, appUrl, signInPages } from './settings';
 import type { ShellPlatform } from './shellPlatform';
+import { SignInTab } from './signInTab';
 
 /** Appended to the web view's own user agent, so that the site knows the app. */
 export const userAgentSuffix = ' TarlenAndroid/1.0';
@@ -55,6 +56,7 @@ export class _ShellPageState {
   private readonly _redraw: () => void;
   private readonly _autoRetry = new AutoRetry(() => this._retryIfOffline());
   private readonly _linkOut: LinkOut;
+  private readonly _signInTab: SignInTab;
   /**
    * The http page of the site that the navigation under way was upgraded from. Redirects come to
    * the policy again, so a site that redirects the https page to http would loop: while this is
@@ -88,10 +90,12 @@ export class _ShellPageState {
     ignoreFailure(controller.setPageStartScript(this._webShare.pageScript));
     ignoreFailure(controller.setPageMessageCallback(({ data, frameUrl }) => this._webShare.receive(data, frameUrl)));
     this._controller = controller;
+    // Providers' sign-in pages open in a tab over the app, so that the session comes back here.
+    this._signInTab = new SignInTab(signInPages, platform);
     this._linkOut = new LinkOut({
       appPackage,
       launchIntent: (intent) => platform.launchIntent(intent),
-      openUrl: (url) => platform.openOutsideApp(url),
+      openUrl: (url) => this._signInTab.open(url) ?? platform.openOutsideApp(url),
       decide: (url) => navigationOutcome(url, appHost),
       loadInWebView: (url) => controller.loadRequest(url),
       loadHome: this._loadHome,
@@ -214,6 +218,7 @@ export class _ShellPageState {
     if (state !== 'active') ignoreFailure(this._controller.flushCookies());
     this._autoRetry.appStateChanged(state);
     this._webShare.appStateChanged(state);
+    this._signInTab.appStateChanged(state);
   };
 
   /**

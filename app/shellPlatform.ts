@@ -10,6 +10,8 @@ export interface ShellPlatform {
   openOutsideApp(url: string): Promise<boolean>;
   /** Starts an activity for an intent link's intent; false when none takes it. */
   launchIntent(intent: LinkIntent): Promise<boolean>;
+  /** Opens a Custom Tab over the app, its toolbars in `toolbarArgb`; false when no browser offers Custom Tabs. */
+  openCustomTab(url: string, toolbarArgb: number): Promise<boolean>;
   closeApp(): Promise<void>;
   /** The link to the site that started the app, or null. */
   launchLink(): Promise<string | null>;

@@ -193,10 +193,16 @@ export function fakePlatform(controller = new FakeWebViewController()) {
       return true;
     },
     launched,
-    launchIntent: async (intent: LinkIntent) => {
+    launchIntent: async (intent: LinkIntent): Promise<boolean> => {
       launched.push(intent);
       return true;
     },
+    /** The URLs opened in a Custom Tab, which a browser offering them takes. */
+    tabs: [] as string[],
+    openCustomTab: jest.fn(async (url: string, _toolbarArgb: number): Promise<boolean> => {
+      platform.tabs.push(url);
+      return true;
+    }),
     closeApp: async () => {
       closes++;
     },

@@ -1,10 +1,11 @@
 // The native side of the app, for the tests that run it under jest-expo.
 
-// The build setting, as the app config hands it over.
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: { android: { package: 'app.tarlen.android' }, extra: { appHost: 'tarlen.app' } } },
-}));
+// The build settings, as the app config hands them over.
+jest.mock('expo-constants', () => {
+  const { defaultSignInUrls, signInPagesPattern } = jest.requireActual<typeof import('../app/signInPages')>('../app/signInPages');
+  const extra = { appHost: 'tarlen.app', signInPages: signInPagesPattern(defaultSignInUrls) };
+  return { __esModule: true, default: { expoConfig: { android: { package: 'app.tarlen.android' }, extra } } };
+});
 
 // react-native-webview's native module, which the library looks up when it loads.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
