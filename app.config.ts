@@ -4,6 +4,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { appHostSetting, checkAppHost, defaultAppHost } from './app/appHost.ts';
 import { withBackupRules } from './plugins/backupRules.ts';
 import { withCameraCapture } from './plugins/cameraCapture.ts';
+import { readVersionCode, withRelease } from './plugins/release.ts';
 
 // The palette's background colour, for everything the platform draws before the first frame.
 const background = '#06100C';
@@ -11,6 +12,8 @@ const logo = './assets/icon/splash.png';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const appHost = checkAppHost(process.env[appHostSetting] ?? defaultAppHost);
+  // Set for release builds (scripts/dev.sh release asks for it); EAS counts its own.
+  const versionCode = readVersionCode(process.env);
   const appConfig: ExpoConfig = {
     ...config,
     name: 'Tarlen',
@@ -23,6 +26,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: logo,
     android: {
       package: 'app.tarlen.android',
+      ...(versionCode === undefined ? {} : { versionCode }),
       adaptiveIcon: { foregroundImage: logo, backgroundColor: background },
       predictiveBackGestureEnabled: false,
       softwareKeyboardLayoutMode: 'resize',
@@ -61,5 +65,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     experiments: { tsconfigPaths: false },
     extra: { appHost },
   };
-  return withCameraCapture(withBackupRules(appConfig));
+  return withRelease(withCameraCapture(withBackupRules(appConfig)), { appHost });
 };
