@@ -70,7 +70,8 @@ function gradleWrapper(env) {
   const wrapper = spawnSync('./gradlew', ['--version'], { cwd: 'android', env, encoding: 'utf8' });
   if (wrapper.status === 0) return;
   const output = `${wrapper.stdout}${wrapper.stderr}`;
-  const failure = output.match(/^Exception in thread "main" ((?:java|javax)\.net\.\S+.*)$/m)?.[1];
+  // A network error, or the wrapper's own timeout.
+  const failure = output.match(/^Exception in thread "main" ((?:javax?\.net\.\S+|\S+: Downloading from \S+ failed: timeout).*)$/m)?.[1];
   if (!failure) {
     process.stderr.write(output);
     process.exit(wrapper.status ?? 1);
