@@ -8,6 +8,7 @@ import { withBackupRules } from './plugins/backupRules.ts';
 import { withCameraCapture } from './plugins/cameraCapture.ts';
 import { withConfigChanges } from './plugins/configChanges.ts';
 import { withStoragePermission } from './plugins/storagePermission.ts';
+import { readVersionCode, withRelease } from './plugins/release.ts';
 
 // The palette's background colour, for everything the platform draws before the first frame.
 const background = '#06100C';
@@ -18,6 +19,8 @@ const rgb = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0'
 export default ({ config }: ConfigContext): ExpoConfig => {
   const appHost = checkAppHost(process.env[appHostSetting] ?? defaultAppHost);
   const signInPages = signInPagesPattern(checkSignInUrls(process.env[signInUrlsSetting]));
+  // Set for release builds (scripts/dev.sh release asks for it); EAS counts its own.
+  const versionCode = readVersionCode(process.env);
   const appConfig: ExpoConfig = {
     ...config,
     name: 'Tarlen',
@@ -32,6 +35,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: logo,
     android: {
       package: 'app.tarlen.android',
+      ...(versionCode === undefined ? {} : { versionCode }),
       // The monochrome layer is what themed icons (Android 13 and later) tint.
       adaptiveIcon: { foregroundImage: logo, backgroundColor: background, monochromeImage: './assets/icon/monochrome.png' },
       predictiveBackGestureEnabled: false,
@@ -75,5 +79,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     experiments: { tsconfigPaths: false },
     extra: { appHost, signInPages },
   };
-  return withStoragePermission(withConfigChanges(withCameraCapture(withBackupRules(appConfig))));
+  return withRelease(withStoragePermission(withConfigChanges(withCameraCapture(withBackupRules(appConfig)))), { appHost });
 };

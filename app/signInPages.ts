@@ -9,7 +9,7 @@
  * anything else of the same company (a profile, a repository, a video, a help page) is an ordinary
  * link.
  */
-import { ConfigError, isHostName } from './appHost.ts';
+import { ConfigError, isAppHostName } from './appHost.ts';
 
 /** The environment variable that sets the sign-in pages for a build, as entries separated by commas. */
 export const signInUrlsSetting = 'TARLEN_SIGN_IN_URLS';
@@ -54,8 +54,8 @@ export function checkSignInUrls(value: string | undefined): readonly string[] {
 
 function isSignInUrl(entry: string): boolean {
   const slash = entry.indexOf('/');
-  if (slash < 0) return isHostName(entry);
-  return isHostName(entry.slice(0, slash)) && path.test(entry.slice(slash));
+  if (slash < 0) return isAppHostName(entry);
+  return isAppHostName(entry.slice(0, slash)) && path.test(entry.slice(slash));
 }
 
 /**

@@ -1,11 +1,14 @@
-// Prints the /.well-known/assetlinks.json that the site must serve for Android to verify its App
-// Links, so that links to the site open in the app:
-//   node scripts/assetlinks.mjs PACKAGE FINGERPRINT...
+// Writes the /.well-known/assetlinks.json that the site must serve for Android to verify its App
+// Links, so that links to the site open in the app, to FILE or else to stdout:
+//   node scripts/assetlinks.mjs [--out FILE] PACKAGE FINGERPRINT...
 // PACKAGE is the app's package (app.tarlen.android); each FINGERPRINT is the SHA-256 of a
 // certificate the app is signed with: the upload key's, and the store's app-signing key's.
-// Plain Node with no dependencies, so that it runs on any Node.
+// Plain Node with no dependencies, so that it runs on any Node. On an error it writes nothing: a
+// shell's `> FILE` would leave FILE empty, hence --out.
+import { renameSync, rmSync, writeFileSync } from 'node:fs';
+import { parseArgs } from 'node:util';
 
-const usage = 'usage: node scripts/assetlinks.mjs PACKAGE SHA256_FINGERPRINT...';
+const usage = 'usage: node scripts/assetlinks.mjs [--out FILE] PACKAGE SHA256_FINGERPRINT...';
 
 // Dot-separated Java identifiers, at least two of them.
 const packageName = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
@@ -17,8 +20,15 @@ function fail(message) {
   process.exit(2);
 }
 
-const [name, ...fingerprints] = process.argv.slice(2);
-if (name === undefined || fingerprints.length === 0) fail(usage);
+let parsed;
+try {
+  parsed = parseArgs({ options: { out: { type: 'string' } }, allowPositionals: true });
+} catch {
+  fail(usage);
+}
+const [name, ...fingerprints] = parsed.positionals;
+const out = parsed.values.out;
+if (name === undefined || fingerprints.length === 0 || out === '') fail(usage);
 if (!packageName.test(name)) fail(`Not an Android package name: ${JSON.stringify(name)} (such as app.tarlen.android)`);
 for (const text of fingerprints) {
   if (!fingerprint.test(text)) {
@@ -36,4 +46,18 @@ const statements = [
     },
   },
 ];
-console.log(JSON.stringify(statements, null, 2));
+const text = `${JSON.stringify(statements, null, 2)}\n`;
+if (out === undefined) {
+  process.stdout.write(text);
+} else {
+  // Written next to FILE, then renamed over it: FILE is whole or untouched.
+  const partial = `${out}.${process.pid}.partial`;
+  try {
+    writeFileSync(partial, text);
+    renameSync(partial, out);
+  } catch (error) {
+    rmSync(partial, { force: true });
+    console.error(`Could not write ${out}: ${error.message}`);
+    process.exit(1);
+  }
+}

@@ -1,4 +1,7 @@
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const run = (...args: string[]) => {
   const { status, stdout, stderr } = spawnSync(process.execPath, ['scripts/assetlinks.mjs', ...args], { encoding: 'utf8' });
@@ -33,4 +36,51 @@ test.each([
   const { status, stdout, stderr } = run(...args);
   expect([status, stdout]).toEqual([2, '']);
   expect(stderr).toContain(error);
+});
+
+describe('--out', () => {
+  let folder: string;
+  beforeEach(() => {
+    folder = mkdtempSync(join(tmpdir(), 'assetlinks-'));
+  });
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  test('writes the statement to the file, over an older one, and prints nothing', () => {
+    const file = join(folder, 'assetlinks.json');
+    writeFileSync(file, 'old');
+    expect(run('--out', file, 'app.tarlen.android', signing)).toEqual({ status: 0, stdout: '', stderr: '' });
+    expect(JSON.parse(readFileSync(file, 'utf8'))[0].target.sha256_cert_fingerprints).toEqual([signing.match(/../g)!.join(':')]);
+    expect(readdirSync(folder)).toEqual(['assetlinks.json']);
+  });
+
+  test.each([
+    ['a bad fingerprint', ['app.tarlen.android', 'G'.repeat(64)], 2, 'Not a SHA-256 certificate fingerprint'],
+    ['no fingerprint', ['app.tarlen.android'], 2, 'usage:'],
+  ])('%s leaves the file as it was', (_, args, status, error) => {
+    const file = join(folder, 'assetlinks.json');
+    writeFileSync(file, 'old');
+    const result = run('--out', file, ...args);
+    expect([result.status, result.stdout]).toEqual([status, '']);
+    expect(result.stderr).toContain(error);
+    expect(readFileSync(file, 'utf8')).toBe('old');
+    expect(readdirSync(folder)).toEqual(['assetlinks.json']);
+  });
+
+  test.each([
+    ['no file name', ['--out'], 'usage:'],
+    ['an empty file name', ['--out='], 'usage:'],
+    ['an unknown option', ['--output', 'x.json'], 'usage:'],
+  ])('%s: the usage, and nothing written', (_, options, error) => {
+    const result = run(...options, 'app.tarlen.android', signing);
+    expect([result.status, result.stdout]).toEqual([2, '']);
+    expect(result.stderr).toContain(error);
+    expect(readdirSync(folder)).toEqual([]);
+  });
+
+  test('a file that cannot be written: a clear error, and no partial file left', () => {
+    const result = run('--out', folder, 'app.tarlen.android', signing);
+    expect(result.status).toBe(1);
+    expect(result.stderr).toMatch(new RegExp(`^Could not write ${folder}: E`));
+    expect(readdirSync(folder)).toEqual([]);
+  });
 });

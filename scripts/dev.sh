@@ -2,6 +2,8 @@
 # Sets up whatever is missing, then runs the app, the tests or one of the project's tools:
 #   scripts/dev.sh app            the Expo dev server, for a device, an emulator or Expo Go
 #   scripts/dev.sh test           type check, lint, unit and engine tests, and the Android bundle
+#   scripts/dev.sh bundle         the Android bundle alone, and its size
+#   scripts/dev.sh release        the store bundle (.aab): prebuild and Gradle (scripts/release.mjs)
 #   scripts/dev.sh expo ARGS...   the Expo CLI (config, prebuild, install, ...)
 #   scripts/dev.sh npx ARGS...    any other tool of the project's, on the project's Node (eas-cli, expo-doctor)
 #   scripts/dev.sh bench          the navigation policy's benchmark, always on the pinned Node
@@ -9,8 +11,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 # The Node that the project fetches when the machine's is too old, and that the benchmark always
-# runs on: its figures move with the Node release.
-pinned_node=24.21.0
+# runs on: its figures move with the Node release. .nvmrc names it for nvm, fnm and the like.
+pinned_node="$(<.nvmrc)"
 
 # The app config loads app/appHost.ts with Node itself, which strips TypeScript types by default
 # only from Node 22.18; the benchmark's module hooks need 22.15.
@@ -50,16 +52,19 @@ ensure_chromium() {
   $sudo apt-get install -y "${missing[@]}" || { $sudo apt-get update && $sudo apt-get install -y "${missing[@]}"; }
 }
 
+usage() {
+  echo "usage: scripts/dev.sh app | test | bundle | release | expo ARGS... | npx ARGS... | bench" >&2
+  exit 2
+}
+
 verb="${1:-}"
 case "$verb" in
-  app | test | expo | npx) node_is_recent || use_pinned_node ;;
+  app | test | bundle | release | expo | npx) node_is_recent || use_pinned_node ;;
   bench) use_pinned_node ;;
-  *)
-    echo "usage: scripts/dev.sh app | test | expo ARGS... | npx ARGS... | bench" >&2
-    exit 2
-    ;;
+  *) usage ;;
 esac
 shift
+case "$verb" in bundle | release) [ $# -eq 0 ] || usage ;; esac
 ensure_dependencies
 
 case "$verb" in
@@ -68,6 +73,9 @@ case "$verb" in
     ensure_chromium
     exec npm test
     ;;
+  bundle) exec npm run --silent bundle ;;
+  # It loads the app's TypeScript checks, which Node takes for ES modules after a warning.
+  release) exec node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON scripts/release.mjs ;;
   expo) exec npx expo "$@" ;;
   npx) exec npx "$@" ;;
   bench) exec npm run --silent bench ;;
