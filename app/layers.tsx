@@ -8,10 +8,9 @@ import { AccessibilityInfo, Animated, Easing, Image, Pressable, StyleSheet, Text
 
 import { colorFromArgb } from '../platform/color';
 import { palette } from './palette';
+import { loadingLabel, offlineHeading, offlineMessage } from './texts';
 
 const logo = require('../assets/icon/splash.png') as number;
-const offlineHeading = 'Bağlantı yok';
-const offlineMessage = "Tarlen'e ulaşılamadı. İnternet bağlantını kontrol edip tekrar dene.";
 
 export function _Splash(): ReactElement {
   return (
@@ -65,7 +64,7 @@ function Spinner(): ReactElement {
     <Animated.View
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Tarlen yükleniyor"
+      accessibilityLabel={loadingLabel}
       style={[styles.spinner, { transform: [{ rotate }] }]}
     />
   );

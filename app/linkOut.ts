@@ -6,7 +6,8 @@
  *
  * The web view does not say whether a tap started a navigation, and frames inside a page may
  * navigate to app links on their own, so an ad could open apps unasked. Hence no second app is
- * started within a second of the last one. Web pages handed to the browser are let through.
+ * started within a second of the last one. Web pages handed to the browser are let through, but
+ * not downloads, which need no navigation at all.
  */
 import { parseIntentLink, refusedSchemes, type IntentLink, type LinkIntent } from './intentLink';
 import type { NavigationOutcome } from './navigationPolicy';
@@ -57,6 +58,14 @@ export class LinkOut {
    */
   openOutside(url: string): Promise<void> {
     return settled(() => this._open(url)).then(nothing);
+  }
+
+  /**
+   * Hands out a file of another host that a page started to download. Any frame can do that without
+   * a tap, so it counts as an app launch, within the same limit.
+   */
+  openDownload(url: string): Promise<void> {
+    return this._claimAppLaunch() ? this.openOutside(url) : Promise.resolve();
   }
 
   private _open(url: string): Promise<unknown> | undefined {

@@ -9,6 +9,7 @@ import { LogBox, View } from 'react-native';
 import { colorFromArgb } from '../platform/color';
 import { onInternetReachability } from '../platform/connectivity';
 import { openCustomTab } from '../platform/customTab';
+import { downloadFile, mayWriteDownloads, saveDataFile, showToast } from '../platform/downloads';
 import { launchLink, onIncomingLink } from '../platform/incomingLinks';
 import { randomId } from '../platform/randomId';
 import { openShareSheet } from '../platform/shareSheet';
@@ -16,11 +17,12 @@ import { launchIntent, openOutsideApp } from '../platform/linkOpener';
 import { createWebViewController } from '../platform/reactNativeWebView';
 import { closeApp, onAppStateChange, styleSystemUi } from '../platform/system';
 import { palette } from './palette';
+import { downloadStarted, storagePermissionRefused } from './texts';
 import { ShellPage } from './shellPage';
 import type { ShellPlatform } from './shellPlatform';
 
 const platform: ShellPlatform = {
-  createWebViewController,
+  createWebViewController: () => createWebViewController({ downloading: downloadStarted, storagePermissionRefused }),
   openOutsideApp,
   launchIntent,
   openCustomTab,
@@ -31,6 +33,10 @@ const platform: ShellPlatform = {
   onInternetReachability,
   openShareSheet,
   randomId,
+  mayWriteDownloads,
+  downloadFile,
+  saveDataFile,
+  showToast,
 };
 
 /**

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
 
+import type { DownloadRequest } from '../platform/webView';
 import { deferred, fakePlatform, FakeWebViewController } from '../test/fakes';
 import { ShellPage, _ShellPageState, layersFor } from './shellPage';
 
@@ -273,6 +274,89 @@ describe('navigation', () => {
     page.platform.openOutsideApp = () => Promise.reject(new Error('No Activity found to handle Intent'));
     expect(page.state._onNavigation({ url: 'https://other.test/' })).toBe('prevent');
     await settle();
+  });
+});
+
+describe('downloads', () => {
+  const ofSize = (url: string, contentLength: number, dataFile?: number): DownloadRequest => ({
+    url,
+    contentDisposition: '',
+    mimeType: 'application/pdf',
+    contentLength,
+    userAgent: 'Mozilla/5.0 (Linux; Android 15; wv) TarlenAndroid/1.0',
+    dataFile,
+  });
+  const limit = 20 * 1024 * 1024;
+
+  test.each([
+    ['another host: its app or the browser, as a link', ofSize('https://cdn.other.test/price-list.pdf', 900), { opened: ['https://cdn.other.test/price-list.pdf'] }],
+    ["the site's file: saved, not loaded as a page", ofSize('https://tarlen.app/app/invoice/7.pdf', 900), { downloaded: ['https://tarlen.app/app/invoice/7.pdf'], toasts: ['Dosya indiriliyor'] }],
+    ["the site's file over http: saved over https", ofSize('http://tarlen.app/app/7.pdf', 900), { downloaded: ['https://tarlen.app/app/7.pdf'], toasts: ['Dosya indiriliyor'] }],
+    ["the site's root: the home address", ofSize('https://tarlen.app/', -1), { loads: [`loadRequest(${home})`] }],
+    ['a data: URL within the limit: saved from the native side', ofSize('data:text/csv;base64,', limit, 3), { savedData: [[3, limit]], toasts: ['Dosya İndirilenler klasörüne kaydedildi'] }],
+    ['a data: URL over the limit: refused, and said so', ofSize('data:text/csv;base64,', limit + 1, 3), { toasts: ['Dosya çok büyük: en fazla 20 MB kaydedilebilir'] }],
+    ['another scheme: nothing', ofSize('ftp://files.other.test/a.zip', 900), {}],
+    ['a URL that does not parse: nothing', ofSize('https://tarlen.app:x/a.pdf', 900), {}],
+  ])('%s', async (_, download, expected) => {
+    const page = startedPage();
+    await settle();
+    const before = page.controller.log.length;
+    page.callbacks().onDownloadRequest(download);
+    await settle();
+    expect({
+      loads: page.controller.log.slice(before),
+      opened: page.platform.opened,
+      downloaded: page.platform.downloaded.map(({ url }) => url),
+      savedData: page.platform.saveDataFile.mock.calls,
+      toasts: page.platform.toasts,
+    }).toEqual({ loads: [], opened: [], downloaded: [], savedData: [], toasts: [], ...expected });
+  });
+
+  test("the site's file goes with the web view's user agent and its own disposition and type", async () => {
+    const page = startedPage();
+    page.callbacks().onDownloadRequest({ ...ofSize('https://tarlen.app/app/r.pdf', 5), contentDisposition: 'attachment; filename="r.pdf"' });
+    await settle();
+    expect(page.platform.downloaded).toEqual([
+      {
+        url: 'https://tarlen.app/app/r.pdf',
+        userAgent: 'Mozilla/5.0 (Linux; Android 15; wv) TarlenAndroid/1.0',
+        contentDisposition: 'attachment; filename="r.pdf"',
+        mimeType: 'application/pdf',
+        description: "Tarlen'den indiriliyor",
+      },
+    ]);
+  });
+
+  test('two downloads of another host within a second open one app', async () => {
+    const page = startedPage();
+    page.callbacks().onDownloadRequest(ofSize('https://ads.test/a.apk', 1));
+    page.callbacks().onDownloadRequest(ofSize('https://ads.test/b.apk', 1));
+    await settle();
+    expect(page.platform.opened).toEqual(['https://ads.test/a.apk']);
+  });
+
+  test('without the storage permission (Android 9 and older) nothing is saved, and the toast says why', async () => {
+    const page = startedPage();
+    page.platform.mayWriteDownloads.mockResolvedValue(false);
+    page.callbacks().onDownloadRequest(ofSize('https://tarlen.app/app/r.pdf', 5));
+    page.callbacks().onDownloadRequest(ofSize('data:,', 5, 1));
+    await settle();
+    expect(page.platform.downloaded).toEqual([]);
+    expect(page.platform.saveDataFile).not.toHaveBeenCalled();
+    expect(page.platform.toasts).toEqual([
+      'Dosyayı kaydetmek için depolama izni gerekiyor. İzin verip tekrar dene.',
+      'Dosyayı kaydetmek için depolama izni gerekiyor. İzin verip tekrar dene.',
+    ]);
+  });
+
+  test('a save that fails says so', async () => {
+    const page = startedPage();
+    page.platform.downloadFile.mockRejectedValue(new Error('Unsupported path'));
+    page.platform.saveDataFile.mockResolvedValue('failed');
+    page.callbacks().onDownloadRequest(ofSize('https://tarlen.app/app/r.pdf', 5));
+    page.callbacks().onDownloadRequest(ofSize('data:,', 5, 1));
+    await settle();
+    expect(page.platform.toasts).toEqual(['Dosya kaydedilemedi', 'Dosya kaydedilemedi']);
   });
 });
 

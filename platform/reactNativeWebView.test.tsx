@@ -4,7 +4,15 @@ import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { createWebViewController } from './reactNativeWebView';
-import type { NavigationCallbacks, WebViewController } from './webView';
+import type { DownloadRequest, NavigationCallbacks, WebViewController } from './webView';
+
+/** The app's native module as a test sets it; absent, as in Expo Go, unless a test says otherwise. */
+let mockNativeModule: { watchDownloads: jest.Mock; addListener: jest.Mock } | undefined;
+jest.mock('./tarlenPlatform', () => ({
+  get tarlenPlatform() {
+    return mockNativeModule;
+  },
+}));
 
 const home = 'https://tarlen.app/app/';
 
@@ -51,9 +59,10 @@ beforeEach(() => {
 
 /** A controller set up the way the shell page sets it up, with its view rendered. */
 async function startedWebView(decide: NavigationCallbacks['onNavigationRequest'] = () => 'navigate') {
-  const controller = createWebViewController();
+  const controller = createWebViewController({ downloading: 'İndiriliyor', storagePermissionRefused: 'İzin yok' });
   const callbacks = {
     onNavigationRequest: jest.fn(decide),
+    onDownloadRequest: jest.fn(),
     onPageFinished: jest.fn(),
     onLoadError: jest.fn(),
   };
@@ -268,6 +277,74 @@ describe('reports', () => {
     await fire('onRenderProcessGone', { didCrash: true });
     expect(native()).not.toBe(before);
     expect(native().props.newSource).toEqual({ uri: home });
+  });
+});
+
+describe('downloads', () => {
+  const reactNative: object = jest.requireActual('react-native');
+  afterEach(() => {
+    mockNativeModule = undefined;
+  });
+
+  /** The native module as it starts: each new web view waits for its downloads to be watched. */
+  function nativeModule() {
+    // The test renderer's views have no native tag.
+    jest.spyOn(reactNative as { findNodeHandle: unknown }, 'findNodeHandle', 'get').mockReturnValue(() => 41);
+    const watched: (() => void)[] = [];
+    const listeners: ((download: DownloadRequest) => void)[] = [];
+    mockNativeModule = {
+      watchDownloads: jest.fn(() => new Promise<void>((resolve) => watched.push(resolve))),
+      addListener: jest.fn((_event: string, listener: (download: DownloadRequest) => void) => listeners.push(listener)),
+    };
+    return {
+      finishWatching: () => act(async () => watched.shift()?.()),
+      report: (download: DownloadRequest) => listeners.forEach((listener) => listener(download)),
+    };
+  }
+
+  const download: DownloadRequest = {
+    url: 'https://tarlen.app/app/invoice.pdf',
+    contentDisposition: 'attachment; filename="fatura.pdf"',
+    mimeType: 'application/pdf',
+    contentLength: 52_113,
+    userAgent: 'Mozilla/5.0 (Linux; Android 15; wv) TarlenAndroid/1.0',
+  };
+
+  test('each new web view loads only once its downloads are watched, also after a renderer crash', async () => {
+    const native = nativeModule();
+    const { controller, callbacks, native: view, fire } = await startedWebView();
+    await act(async () => {
+      void controller.loadRequest(home);
+    });
+    expect(mockNativeModule!.watchDownloads.mock.calls).toEqual([[41]]);
+    expect(view().props.newSource).toBeUndefined();
+    await native.finishWatching();
+    expect(view().props.newSource).toEqual({ uri: home });
+
+    native.report(download);
+    expect(callbacks.onDownloadRequest.mock.calls).toEqual([[download]]);
+
+    await fire('onRenderProcessGone', { didCrash: true });
+    expect(mockNativeModule!.watchDownloads).toHaveBeenCalledTimes(2);
+    expect(view().props.newSource).toBeUndefined();
+    await native.finishWatching();
+    expect(view().props.newSource).toEqual({ uri: home });
+  });
+
+  test('a web view whose downloads cannot be watched still loads', async () => {
+    nativeModule();
+    mockNativeModule!.watchDownloads.mockRejectedValue(new Error('View not found'));
+    const { controller, native } = await startedWebView();
+    await act(async () => {
+      void controller.loadRequest(home);
+    });
+    expect(native().props.newSource).toEqual({ uri: home });
+  });
+
+  test('without the native module the library keeps them, in the texts given', async () => {
+    const { controller, native } = await startedWebView();
+    await loadHome(controller);
+    expect(native().props).toMatchObject({ newSource: { uri: home }, downloadingMessage: 'İndiriliyor', lackPermissionToDownloadMessage: 'İzin yok' });
   });
 });
 

@@ -14,12 +14,16 @@
  * - The library lets a navigation through when JavaScript has not answered within 250 ms; a
  *   refused page that still arrives is stopped and left (see `onLoadStart`), and one that fails
  *   while the shell loads a page in its place reports no error (see `onError`).
+ * - The library hands every download to DownloadManager itself. Where the app's native module is
+ *   there, it takes the downloads over before each new native view's first load (the page waits for
+ *   it), and they go to `onDownloadRequest`; in Expo Go the library's handling stays, in the texts
+ *   given.
  * - The web view takes the system's font size only when it is created, so the text zoom follows it
  *   from React Native's window metrics; Android hands the scale over as a float (1.15 arrives as
  *   1.1499999761…), hence the rounding.
  */
 import { forwardRef, useCallback, useEffect, useSyncExternalStore, type ComponentProps, type ComponentRef, type ReactElement } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { findNodeHandle, StyleSheet, useWindowDimensions, View } from 'react-native';
 import WebView from 'react-native-webview';
 // The module the library's WebView imports itself; its compiled copy under lib/ would be bundled twice.
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
@@ -28,7 +32,7 @@ import { colorFromArgb } from './color';
 import { randomId } from './randomId';
 import { PendingScripts, scriptReturningResult } from './scriptCall';
 import { tarlenPlatform } from './tarlenPlatform';
-import type { NavigationCallbacks, PageMessage, ScriptResult, WebViewController } from './webView';
+import type { DownloadRequest, NavigationCallbacks, PageMessage, ScriptResult, WebViewController } from './webView';
 
 type NativeWebView = ComponentRef<typeof RNCWebView>;
 type WebViewProps = ComponentProps<typeof WebView>;
@@ -49,8 +53,16 @@ interface Operation {
   readonly complete: () => void;
 }
 
-export function createWebViewController(): WebViewController {
-  return new ReactNativeWebViewController();
+/** What the library itself says about downloads where it still handles them (Expo Go). */
+export interface LibraryDownloadTexts {
+  /** The toast as a download starts. */
+  readonly downloading: string;
+  /** The toast when Android 9 or older refuses the storage permission. */
+  readonly storagePermissionRefused: string;
+}
+
+export function createWebViewController(libraryTexts: LibraryDownloadTexts): WebViewController {
+  return new ReactNativeWebViewController(libraryTexts);
 }
 
 class ReactNativeWebViewController implements WebViewController {
@@ -72,6 +84,9 @@ class ReactNativeWebViewController implements WebViewController {
   private native: NativeWebView | null = null;
   /** A new native view after its renderer died; it cannot be used again. */
   private generation = 0;
+  /** The generation whose native view reports its downloads to the app; loads wait for it. */
+  private downloadsWatched: number | undefined;
+  private readonly libraryTexts: LibraryDownloadTexts;
 
   private canGoBackNow = false;
   /** The last page the main frame committed; unset until one has, and after an error page. */
@@ -81,7 +96,9 @@ class ReactNativeWebViewController implements WebViewController {
   private loadStarted = false;
   private readonly scripts = new PendingScripts();
 
-  constructor() {
+  constructor(libraryTexts: LibraryDownloadTexts) {
+    this.libraryTexts = libraryTexts;
+    tarlenPlatform?.addListener('onDownload', this.onDownload);
     const controller = this;
     this.View = function WebViewLayer({ hidden }) {
       return <WebViewHost controller={controller} hidden={hidden} />;
@@ -299,7 +316,26 @@ class ReactNativeWebViewController implements WebViewController {
   readonly hostVersion = (): number => this.version;
 
   readonly setNative = (view: NativeWebView | null): void => {
-    this.native = view;
+    if (!view || !tarlenPlatform) {
+      this.native = view;
+      return;
+    }
+    // Until its downloads are the app's, the view gets neither its first URL nor any command.
+    const generation = this.generation;
+    const watched = (): void => {
+      if (generation !== this.generation) return;
+      this.native = view;
+      this.downloadsWatched = generation;
+      this.changed();
+    };
+    // A view that cannot be found keeps the library's handling rather than never loading.
+    const tag = findNodeHandle(view);
+    if (tag == null) watched();
+    else tarlenPlatform.watchDownloads(tag).then(watched, watched);
+  };
+
+  private readonly onDownload = (download: DownloadRequest): void => {
+    this.callbacks?.onDownloadRequest(download);
   };
 
   /** The props of the library's view, for the current state. */
@@ -308,7 +344,9 @@ class ReactNativeWebViewController implements WebViewController {
       key: this.generation,
       // `onNativeView` reaches the component through `props`, which the library passes on.
       nativeConfig: { component: NativeWebViewWithRef, props: { onNativeView: this.setNative } },
-      source: this.firstUrl === undefined ? undefined : { uri: this.firstUrl },
+      source: this.firstUrl === undefined || (tarlenPlatform && this.downloadsWatched !== this.generation) ? undefined : { uri: this.firstUrl },
+      downloadingMessage: this.libraryTexts.downloading,
+      lackPermissionToDownloadMessage: this.libraryTexts.storagePermissionRefused,
       style: { backgroundColor: this.backgroundColor },
       javaScriptEnabled: this.javaScriptEnabled,
       userAgent: this.userAgent.full,

@@ -106,13 +106,15 @@ describe('launching an intent', () => {
 });
 
 describe('writing cookies to disk', () => {
+  const texts = { downloading: 'İndiriliyor', storagePermissionRefused: 'İzin yok' };
+
   test('goes to the native module', async () => {
     const flushCookies = jest.fn(async () => {});
-    await (loadWith({ flushCookies })).webView.createWebViewController().flushCookies();
+    await (loadWith({ flushCookies, addListener: jest.fn() })).webView.createWebViewController(texts).flushCookies();
     expect(flushCookies).toHaveBeenCalledTimes(1);
   });
 
   test('is skipped quietly without it', async () => {
-    await expect((loadWith(undefined)).webView.createWebViewController().flushCookies()).resolves.toBeUndefined();
+    await expect((loadWith(undefined)).webView.createWebViewController(texts).flushCookies()).resolves.toBeUndefined();
   });
 });

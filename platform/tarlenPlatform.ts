@@ -2,7 +2,9 @@
  * The app's own native module, `modules/tarlen-platform`: the few calls that no library offers.
  * Expo Go does not have it, so it may be absent; each caller says what it does then.
  */
-import { requireOptionalNativeModule } from 'expo';
+import { requireOptionalNativeModule, type EventSubscription } from 'expo';
+
+import type { DownloadRequest } from './webView';
 
 /**
  * An intent as the native side builds it, for an intent link or for any other link as a VIEW
@@ -19,6 +21,19 @@ export interface IntentLaunch {
   readonly extras: readonly { readonly kind: 'string' | 'boolean' | 'int' | 'long' | 'float'; readonly key: string; readonly value: string }[];
 }
 
+/** A file of the site for DownloadManager, which fetches it with the web view's cookies for its URL. */
+export interface SiteDownload {
+  readonly url: string;
+  readonly userAgent: string;
+  readonly contentDisposition: string;
+  readonly mimeType: string;
+  /** The notification's line under the file name. */
+  readonly description: string;
+}
+
+/** How saving a file ended; `tooLarge` leaves nothing behind, nor does `failed`. */
+export type FileSaved = 'saved' | 'tooLarge' | 'failed';
+
 interface TarlenPlatform {
   /** Writes the web view's cookies to disk now. */
   flushCookies(): Promise<void>;
@@ -26,6 +41,16 @@ interface TarlenPlatform {
   launchedFromHistory(): boolean;
   /** Starts an activity for the intent; false when none takes it. */
   launchIntent(launch: IntentLaunch): Promise<boolean>;
+  /**
+   * Reports the downloads of the web view inside react-native-webview's view of this tag as
+   * `onDownload` events, in place of the library's own handling.
+   */
+  watchDownloads(viewTag: number): Promise<void>;
+  addListener(event: 'onDownload', listener: (download: DownloadRequest) => void): EventSubscription;
+  /** Hands the file to DownloadManager, which saves it into Downloads with its own notification. */
+  downloadFile(download: SiteDownload): Promise<void>;
+  /** Decodes the `data:` download kept under `dataFile` and saves it into Downloads, if it decodes to at most `limitBytes`. */
+  saveDataFile(dataFile: number, limitBytes: number): Promise<FileSaved>;
 }
 
 export const tarlenPlatform = requireOptionalNativeModule<TarlenPlatform>('TarlenPlatform');

@@ -18,9 +18,28 @@ export interface LoadError {
   readonly isForMainFrame: boolean;
 }
 
+/**
+ * A download that a page started, from any frame. The web view has neither loaded nor saved it: what
+ * happens to it is the callback's to decide.
+ */
+export interface DownloadRequest {
+  /** The file's URL; a `data:` URL only up to its comma, as its content stays on the native side. */
+  readonly url: string;
+  readonly contentDisposition: string;
+  readonly mimeType: string;
+  /** In bytes, -1 when the server does not say; for a `data:` URL, about what it decodes to. */
+  readonly contentLength: number;
+  /** The user agent the web view sends, for a request of the file's own. */
+  readonly userAgent: string;
+  /** For a `data:` URL: the number the native side keeps its content under (only the newest one is kept). */
+  readonly dataFile?: number;
+}
+
 export interface NavigationCallbacks {
   /** Asked for every main-frame navigation a page starts; must answer at once, without waiting. */
   readonly onNavigationRequest: (request: NavigationRequest) => NavigationDecision;
+  /** Told of every download a page starts, where the platform lets the app see them (not in Expo Go). */
+  readonly onDownloadRequest: (download: DownloadRequest) => void;
   readonly onPageFinished: (url: string) => void;
   readonly onLoadError: (error: LoadError) => void;
 }

@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import type { LinkIntent } from '../app/intentLink';
 import type { ShellPlatform } from '../app/shellPlatform';
 import type { AppState } from '../platform/system';
+import type { FileSaved, SiteDownload } from '../platform/tarlenPlatform';
 import type { NavigationCallbacks, PageMessage, ScriptResult, WebViewController } from '../platform/webView';
 
 interface Call {
@@ -205,6 +206,17 @@ export function fakePlatform(controller = new FakeWebViewController()) {
     }),
     closeApp: async () => {
       closes++;
+    },
+    /** What went to the Downloads folder, and the toasts shown. */
+    downloaded: [] as SiteDownload[],
+    toasts: [] as string[],
+    mayWriteDownloads: jest.fn(async (): Promise<boolean> => true),
+    downloadFile: jest.fn(async (download: SiteDownload) => {
+      platform.downloaded.push(download);
+    }),
+    saveDataFile: jest.fn(async (_dataFile: number, _limitBytes: number): Promise<FileSaved> => 'saved'),
+    showToast: (text: string) => {
+      platform.toasts.push(text);
     },
     onIncomingLink: events.link.listen,
     onAppStateChange: events.appState.listen,
