@@ -1,9 +1,16 @@
 package app.tarlen.platform
 
+import android.app.DownloadManager
 import android.content.ActivityNotFoundException
+import android.content.Context
 import android.content.Intent
 import android.net.Uri
+import android.os.Environment
+import android.view.View
+import android.view.ViewGroup
 import android.webkit.CookieManager
+import android.webkit.URLUtil
+import android.webkit.WebView
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -30,9 +37,66 @@ class IntentExtra : Record {
   @Field val value: String = ""
 }
 
+/** A file of the site, for DownloadManager. */
+class SiteDownload : Record {
+  @Field val url: String = ""
+  @Field val userAgent: String = ""
+  @Field val contentDisposition: String = ""
+  @Field val mimeType: String = ""
+  @Field val description: String = ""
+}
+
 class TarlenPlatformModule : Module() {
+  private val dataDownloads = DataDownloads()
+
   override fun definition() = ModuleDefinition {
     Name("TarlenPlatform")
+
+    Events("onDownload")
+
+    // react-native-webview hands every download to DownloadManager itself, whatever the frame or
+    // the host; the app decides instead. The view is the library's wrapper, whose first child is
+    // its web view.
+    AsyncFunction("watchDownloads") { wrapper: View ->
+      val webView = (wrapper as? ViewGroup)?.getChildAt(0) as? WebView
+        ?: throw IllegalArgumentException("The view holds no web view")
+      webView.setDownloadListener { url, userAgent, contentDisposition, mimeType, contentLength ->
+        sendEvent("onDownload", downloadReport(url, userAgent ?: "", contentDisposition ?: "", mimeType ?: "", contentLength))
+      }
+    }.runOnQueue(Queues.MAIN)
+
+    // Fetched again with the web view's user agent and the cookies for the file's own URL (the
+    // library sent only those of the host's root, which leaves out cookies scoped to a path).
+    AsyncFunction("downloadFile") { download: SiteDownload ->
+      val name = URLUtil.guessFileName(download.url, download.contentDisposition, download.mimeType).replace(unsafeInName, "_")
+      val request = DownloadManager.Request(Uri.parse(download.url))
+        .setTitle(name)
+        .setDescription(download.description)
+        .setNotificationVisibility(DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED)
+        .setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS, name)
+        .addRequestHeader("User-Agent", download.userAgent)
+      if (download.mimeType.isNotBlank()) request.setMimeType(download.mimeType)
+      CookieManager.getInstance().getCookie(download.url)?.let { request.addRequestHeader("Cookie", it) }
+      // Media files show in the gallery on Android 9 and older too.
+      @Suppress("DEPRECATION")
+      request.allowScanningByMediaScanner()
+      downloadManager().enqueue(request)
+      Unit
+    }
+
+    AsyncFunction("saveDataFile") { dataFile: Int, limitBytes: Int ->
+      val kept = dataDownloads.take(dataFile) ?: return@AsyncFunction "failed"
+      if (kept.size > limitBytes) return@AsyncFunction "tooLarge"
+      val bytes = kept.decoded() ?: return@AsyncFunction "failed"
+      if (bytes.size > limitBytes) return@AsyncFunction "tooLarge"
+      val name = URLUtil.guessFileName(kept.head, null, kept.mimeType)
+      try {
+        DownloadsFolder(appContext.applicationContext).saveFile(name, kept.mimeType, bytes)
+        "saved"
+      } catch (failure: Exception) {
+        "failed"
+      }
+    }
 
     // The web view writes cookies to disk on its own timer, so a process killed soon after a
     // login would lose the session.
@@ -88,5 +152,25 @@ class TarlenPlatformModule : Module() {
         false
       }
     }.runOnQueue(Queues.MAIN)
+  }
+
+  private fun downloadReport(url: String, userAgent: String, contentDisposition: String, mimeType: String, contentLength: Long): Map<String, Any> {
+    val report = mapOf(
+      "url" to url,
+      "userAgent" to userAgent,
+      "contentDisposition" to contentDisposition,
+      "mimeType" to mimeType,
+      "contentLength" to contentLength.toDouble(),
+    )
+    if (!url.startsWith("data:", ignoreCase = true)) return report
+    val kept = dataDownloads.keep(url, mimeType)
+    return report + mapOf("url" to kept.head, "contentLength" to kept.size.toDouble(), "dataFile" to kept.id)
+  }
+
+  private fun downloadManager() = appContext.applicationContext.getSystemService(Context.DOWNLOAD_SERVICE) as DownloadManager
+
+  private companion object {
+    // What no file system of a phone takes in a name, or what would make it a path.
+    val unsafeInName = Regex("[\\\\/:*?\"<>|\\u0000-\\u001f]")
   }
 }
