@@ -8,7 +8,7 @@ import { AccessibilityInfo, Animated, Easing, Image, Pressable, StyleSheet, Text
 
 import { colorFromArgb } from '../platform/color';
 import { palette } from './palette';
-import { loadingLabel, offlineHeading, offlineMessage } from './texts';
+import { texts } from './texts';
 
 const logo = require('../assets/icon/splash.png') as number;
 
@@ -29,13 +29,13 @@ export function _Offline({ onRetry }: { onRetry: () => void }): ReactElement {
   return (
     <View style={[styles.layer, styles.offline]} testID="offline">
       {/* The screen takes the web view's place under the user's finger: TalkBack says what happened. */}
-      <Announcement text={`${offlineHeading}. ${offlineMessage}`} />
+      <Announcement text={`${texts.offlineHeading}. ${texts.offlineMessage}`} />
       <View style={styles.column}>
         <Image source={logo} style={styles.offlineLogo} resizeMode="contain" aria-hidden testID="logo" />
         <Text accessibilityRole="header" style={styles.heading}>
-          {offlineHeading}
+          {texts.offlineHeading}
         </Text>
-        <Text style={styles.message}>{offlineMessage}</Text>
+        <Text style={styles.message}>{texts.offlineMessage}</Text>
         <RetryButton onPress={onRetry} />
       </View>
     </View>
@@ -64,7 +64,7 @@ function Spinner(): ReactElement {
     <Animated.View
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={loadingLabel}
+      accessibilityLabel={texts.loading}
       style={[styles.spinner, { transform: [{ rotate }] }]}
     />
   );

@@ -9,20 +9,20 @@ import { LogBox, View } from 'react-native';
 import { colorFromArgb } from '../platform/color';
 import { onInternetReachability } from '../platform/connectivity';
 import { openCustomTab } from '../platform/customTab';
-import { downloadFile, mayWriteDownloads, saveDataFile, showToast } from '../platform/downloads';
 import { launchLink, onIncomingLink } from '../platform/incomingLinks';
 import { randomId } from '../platform/randomId';
 import { openShareSheet } from '../platform/shareSheet';
 import { launchIntent, openOutsideApp } from '../platform/linkOpener';
 import { createWebViewController } from '../platform/reactNativeWebView';
-import { closeApp, onAppStateChange, styleSystemUi } from '../platform/system';
+import { closeApp, mayWriteDownloads, onAppStateChange, showToast, styleSystemUi } from '../platform/system';
+import { tarlenPlatform } from '../platform/tarlenPlatform';
 import { palette } from './palette';
-import { downloadStarted, storagePermissionRefused } from './texts';
+import { texts } from './texts';
 import { ShellPage } from './shellPage';
 import type { ShellPlatform } from './shellPlatform';
 
 const platform: ShellPlatform = {
-  createWebViewController: () => createWebViewController({ downloading: downloadStarted, storagePermissionRefused }),
+  createWebViewController: () => createWebViewController({ downloading: texts.downloadStarted, storagePermissionRefused: texts.storagePermissionRefused }),
   openOutsideApp,
   launchIntent,
   openCustomTab,
@@ -34,8 +34,7 @@ const platform: ShellPlatform = {
   openShareSheet,
   randomId,
   mayWriteDownloads,
-  downloadFile,
-  saveDataFile,
+  fileSaving: tarlenPlatform,
   showToast,
 };
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
 
-import type { DownloadRequest } from '../platform/webView';
+import type { FileSaved } from '../platform/tarlenPlatform';
 import { deferred, fakePlatform, FakeWebViewController } from '../test/fakes';
 import { ShellPage, _ShellPageState, layersFor } from './shellPage';
 
@@ -278,13 +278,14 @@ describe('navigation', () => {
 });
 
 describe('downloads', () => {
-  const ofSize = (url: string, contentLength: number, dataFile?: number): DownloadRequest => ({
+  const ofSize = (url: string, contentLength: number, dataFile?: number, saved: FileSaved = 'saved') => ({
     url,
     contentDisposition: '',
     mimeType: 'application/pdf',
     contentLength,
     userAgent: 'Mozilla/5.0 (Linux; Android 15; wv) TarlenAndroid/1.0',
     dataFile,
+    saved,
   });
   const limit = 20 * 1024 * 1024;
 
@@ -294,11 +295,13 @@ describe('downloads', () => {
     ["the site's file over http: saved over https", ofSize('http://tarlen.app/app/7.pdf', 900), { downloaded: ['https://tarlen.app/app/7.pdf'], toasts: ['Dosya indiriliyor'] }],
     ["the site's root: the home address", ofSize('https://tarlen.app/', -1), { loads: [`loadRequest(${home})`] }],
     ['a data: URL within the limit: saved from the native side', ofSize('data:text/csv;base64,', limit, 3), { savedData: [[3, limit]], toasts: ['Dosya İndirilenler klasörüne kaydedildi'] }],
-    ['a data: URL over the limit: refused, and said so', ofSize('data:text/csv;base64,', limit + 1, 3), { toasts: ['Dosya çok büyük: en fazla 20 MB kaydedilebilir'] }],
+    ['a data: URL over the limit: refused, and said so', ofSize('data:text/csv;base64,', limit + 1, 3, 'tooLarge'), { savedData: [[3, limit]], toasts: ['Dosya çok büyük: en fazla 20 MB kaydedilebilir'] }],
     ['another scheme: nothing', ofSize('ftp://files.other.test/a.zip', 900), {}],
     ['a URL that does not parse: nothing', ofSize('https://tarlen.app:x/a.pdf', 900), {}],
-  ])('%s', async (_, download, expected) => {
+  ])('%s', async (_, { saved, ...download }, expected) => {
     const page = startedPage();
+    // The native side decodes the data: URL, and refuses it past the limit.
+    page.platform.fileSaving.saveDataFile.mockResolvedValue(saved);
     await settle();
     const before = page.controller.log.length;
     page.callbacks().onDownloadRequest(download);
@@ -307,7 +310,7 @@ describe('downloads', () => {
       loads: page.controller.log.slice(before),
       opened: page.platform.opened,
       downloaded: page.platform.downloaded.map(({ url }) => url),
-      savedData: page.platform.saveDataFile.mock.calls,
+      savedData: page.platform.fileSaving.saveDataFile.mock.calls,
       toasts: page.platform.toasts,
     }).toEqual({ loads: [], opened: [], downloaded: [], savedData: [], toasts: [], ...expected });
   });
@@ -342,7 +345,7 @@ describe('downloads', () => {
     page.callbacks().onDownloadRequest(ofSize('data:,', 5, 1));
     await settle();
     expect(page.platform.downloaded).toEqual([]);
-    expect(page.platform.saveDataFile).not.toHaveBeenCalled();
+    expect(page.platform.fileSaving.saveDataFile).not.toHaveBeenCalled();
     expect(page.platform.toasts).toEqual([
       'Dosyayı kaydetmek için depolama izni gerekiyor. İzin verip tekrar dene.',
       'Dosyayı kaydetmek için depolama izni gerekiyor. İzin verip tekrar dene.',
@@ -351,8 +354,8 @@ describe('downloads', () => {
 
   test('a save that fails says so', async () => {
     const page = startedPage();
-    page.platform.downloadFile.mockRejectedValue(new Error('Unsupported path'));
-    page.platform.saveDataFile.mockResolvedValue('failed');
+    page.platform.fileSaving.downloadFile.mockRejectedValue(new Error('Unsupported path'));
+    page.platform.fileSaving.saveDataFile.mockResolvedValue('failed');
     page.callbacks().onDownloadRequest(ofSize('https://tarlen.app/app/r.pdf', 5));
     page.callbacks().onDownloadRequest(ofSize('data:,', 5, 1));
     await settle();

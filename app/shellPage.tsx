@@ -15,7 +15,7 @@ import { SystemBackInterception, type AppState } from '../platform/system';
 import type { LoadError, NavigationDecision, NavigationRequest, WebViewController } from '../platform/webView';
 import { AutoRetry } from './autoRetry';
 import { backHookScript, pageHandledBack } from './backAction';
-import { Downloads } from './downloads';
+import { downloadHandler } from './downloads';
 import { LinkOut } from './linkOut';
 import { WebShare } from './webShare';
 import { navigationOutcome, siteAddressFor } from './navigationPolicy';
@@ -58,7 +58,6 @@ export class _ShellPageState {
   private readonly _autoRetry = new AutoRetry(() => this._retryIfOffline());
   private readonly _linkOut: LinkOut;
   private readonly _signInTab: SignInTab;
-  private readonly _downloads: Downloads;
   /**
    * The http page of the site that the navigation under way was upgraded from. Redirects come to
    * the policy again, so a site that redirects the https page to http would loop: while this is
@@ -78,7 +77,12 @@ export class _ShellPageState {
     ignoreFailure(
       controller.setNavigationCallbacks({
         onNavigationRequest: this._onNavigation,
-        onDownloadRequest: (download) => this._downloads.onDownloadRequest(download),
+        onDownloadRequest: downloadHandler(platform, {
+          appHost,
+          openDownload: (url) => this._linkOut.openDownload(url),
+          loadHome: this._loadHome,
+          savePageFile: () => {},
+        }),
         onPageFinished: this._onPageFinished,
         onLoadError: this._onLoadError,
       }),
@@ -103,16 +107,6 @@ export class _ShellPageState {
       loadInWebView: (url) => controller.loadRequest(url),
       loadHome: this._loadHome,
       now: () => performance.now(),
-    });
-    this._downloads = new Downloads({
-      appHost,
-      openDownload: (url) => this._linkOut.openDownload(url),
-      loadHome: this._loadHome,
-      mayWriteDownloads: () => platform.mayWriteDownloads(),
-      downloadFile: (download) => platform.downloadFile(download),
-      saveDataFile: (dataFile, limitBytes) => platform.saveDataFile(dataFile, limitBytes),
-      savePageFile: () => {},
-      showToast: (text) => platform.showToast(text),
     });
     // Asked at once, so that the first load waits for nothing else.
     const launchLink = platform.launchLink().catch(() => null);

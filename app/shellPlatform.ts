@@ -1,6 +1,6 @@
 /** What the shell page needs of the platform; `main.tsx` wires in the real one, the tests fakes. */
 import type { AppState } from '../platform/system';
-import type { FileSaved, SiteDownload } from '../platform/tarlenPlatform';
+import type { FileSaving } from '../platform/tarlenPlatform';
 import type { WebViewController } from '../platform/webView';
 import type { LinkIntent } from './intentLink';
 import type { ShareSheetContent } from './webShare';
@@ -25,9 +25,7 @@ export interface ShellPlatform {
   randomId(): string;
   /** Whether the app may write to Downloads, asking the user where Android needs it. */
   mayWriteDownloads(): Promise<boolean>;
-  /** Hands a file of the site to DownloadManager. */
-  downloadFile(download: SiteDownload): Promise<void>;
-  /** Saves a `data:` download that the web view reported, up to `limitBytes`. */
-  saveDataFile(dataFile: number, limitBytes: number): Promise<FileSaved>;
+  /** The native side of saving files; null without the app's native module, where no download reaches the app. */
+  readonly fileSaving: FileSaving | null;
   showToast(text: string): void;
 }

@@ -1,10 +1,10 @@
 /**
  * The system around the app: its colours and bars, the back action, going to the background and
- * back, and closing the app.
+ * back, closing the app, toasts, and the one permission the app asks for.
  */
 import { requireNativeModule } from 'expo';
 import { useEffect, type ReactNode } from 'react';
-import { AppState as ReactNativeAppState, Appearance, BackHandler, StatusBar } from 'react-native';
+import { AppState as ReactNativeAppState, Appearance, BackHandler, PermissionsAndroid, Platform, StatusBar, ToastAndroid } from 'react-native';
 
 // expo-navigation-bar's native module, without the JavaScript wrapper that merges the styles of
 // many mounted components: there is one style here, set once.
@@ -53,4 +53,18 @@ export type AppState = 'active' | 'background';
 export function onAppStateChange(listener: (state: AppState) => void): () => void {
   const subscription = ReactNativeAppState.addEventListener('change', (state) => listener(state === 'active' ? 'active' : 'background'));
   return () => subscription.remove();
+}
+
+/** A short message at the bottom of the screen. */
+export function showToast(text: string): void {
+  ToastAndroid.show(text, ToastAndroid.LONG);
+}
+
+/**
+ * Whether the app may write to Downloads, asking the user where Android needs it: on Android 9 and
+ * older, which have no MediaStore for downloads.
+ */
+export function mayWriteDownloads(): Promise<boolean> {
+  if (Number(Platform.Version) >= 29) return Promise.resolve(true);
+  return PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE).then((answer) => answer === 'granted');
 }

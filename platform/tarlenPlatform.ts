@@ -34,6 +34,9 @@ export interface SiteDownload {
 /** How saving a file ended; `tooLarge` leaves nothing behind, nor does `failed`. */
 export type FileSaved = 'saved' | 'tooLarge' | 'failed';
 
+/** Saving files into Downloads, which the app does only with its native module. */
+export type FileSaving = Pick<TarlenPlatform, 'downloadFile' | 'saveDataFile'>;
+
 interface TarlenPlatform {
   /** Writes the web view's cookies to disk now. */
   flushCookies(): Promise<void>;

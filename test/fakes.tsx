@@ -211,10 +211,12 @@ export function fakePlatform(controller = new FakeWebViewController()) {
     downloaded: [] as SiteDownload[],
     toasts: [] as string[],
     mayWriteDownloads: jest.fn(async (): Promise<boolean> => true),
-    downloadFile: jest.fn(async (download: SiteDownload) => {
-      platform.downloaded.push(download);
-    }),
-    saveDataFile: jest.fn(async (_dataFile: number, _limitBytes: number): Promise<FileSaved> => 'saved'),
+    fileSaving: {
+      downloadFile: jest.fn(async (download: SiteDownload) => {
+        platform.downloaded.push(download);
+      }),
+      saveDataFile: jest.fn(async (_dataFile: number, _limitBytes: number): Promise<FileSaved> => 'saved'),
+    },
     showToast: (text: string) => {
       platform.toasts.push(text);
     },

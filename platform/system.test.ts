@@ -1,6 +1,6 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { mayWriteDownloads } from './downloads';
+import { mayWriteDownloads } from './system';
 
 describe('writing to Downloads', () => {
   const request = jest.spyOn(PermissionsAndroid, 'request');
@@ -8,16 +8,17 @@ describe('writing to Downloads', () => {
 
   test.each([
     // Android 10 and later save through MediaStore and DownloadManager, without a permission.
-    [36, undefined, true],
-    [29, undefined, true],
+    [36, 'not asked', true],
+    [29, 'not asked', true],
     [28, 'granted', true],
     [28, 'denied', false],
     [24, 'never_ask_again', false],
-  ] as const)('on API %i, with the answer %s: %s', async (version, answer, allowed) => {
+  ] as const)('on API %i, the answer %s: may write %s', async (version, answer, allowed) => {
     androidVersion.mockReturnValue(version);
     request.mockReset();
-    if (answer) request.mockResolvedValue(answer);
+    const asked = answer !== 'not asked';
+    if (asked) request.mockResolvedValue(answer);
     await expect(mayWriteDownloads()).resolves.toBe(allowed);
-    expect(request.mock.calls).toEqual(answer ? [[PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE]] : []);
+    expect(request.mock.calls).toEqual(asked ? [[PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE]] : []);
   });
 });
