@@ -26,6 +26,18 @@ interface TarlenPlatform {
   launchedFromHistory(): boolean;
   /** Starts an activity for the intent; false when none takes it. */
   launchIntent(launch: IntentLaunch): Promise<boolean>;
+  /**
+   * Opens a file of `size` bytes (at most 100 MB) for Downloads, which shows there only once
+   * finished; resolves with its handle. The name is made safe, and given an extension from the MIME
+   * type when it has none. Android 9 and older need WRITE_EXTERNAL_STORAGE granted first.
+   */
+  beginFile(name: string, mimeType: string, size: number): Promise<number>;
+  /** Appends base64 bytes; past the file's size, or on any failure, the file is removed and the call rejects. */
+  appendFile(handle: number, base64: string): Promise<void>;
+  /** Publishes the file once exactly its size has been appended; otherwise removes it and rejects. */
+  finishFile(handle: number): Promise<void>;
+  /** Removes the file and what was written of it; a handle finished or removed already is ignored. */
+  abortFile(handle: number): Promise<void>;
 }
 
 export const tarlenPlatform = requireOptionalNativeModule<TarlenPlatform>('TarlenPlatform');

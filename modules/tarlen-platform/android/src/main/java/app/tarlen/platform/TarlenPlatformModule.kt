@@ -88,5 +88,12 @@ class TarlenPlatformModule : Module() {
         false
       }
     }.runOnQueue(Queues.MAIN)
+
+    // Files that a page makes itself, written into Downloads a chunk at a time (DownloadsFolder).
+    val downloads by lazy { DownloadsFolder(appContext.applicationContext) }
+    AsyncFunction("beginFile") { name: String, mimeType: String, size: Long -> downloads.begin(name, mimeType, size) }
+    AsyncFunction("appendFile") { handle: Int, base64: String -> downloads.append(handle, base64) }
+    AsyncFunction("finishFile") { handle: Int -> downloads.finish(handle) }
+    AsyncFunction("abortFile") { handle: Int -> downloads.abort(handle) }
   }
 }
