@@ -166,9 +166,12 @@ export function savedMimeType(blobType: string): string {
   return /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/.test(essence) ? essence : 'application/octet-stream';
 }
 
-/** The base64 length of `bytes` bytes, with padding. */
-const base64Length = (bytes: number): number => Math.ceil(bytes / 3) * 4;
-const base64Text = /^[A-Za-z0-9+/]*={0,2}$/;
+/** The number of bytes that padded base64 `text` holds; -1 for text of another form. */
+function base64Bytes(text: string): number {
+  // A single-character loop: a regular expression engine walks it without a stack per character.
+  const padding = /^[A-Za-z0-9+/]*(={0,2})$/.exec(text);
+  return padding && text.length % 4 === 0 ? (text.length / 4) * 3 - padding[1]!.length : -1;
+}
 
 interface Transfer {
   readonly id: number;
@@ -269,9 +272,7 @@ export class PageFiles {
   private write(transfer: Transfer, { index, data }: Readonly<Record<string, unknown>>): void {
     const expected = transfer.awaiting;
     if (typeof expected !== 'number' || index !== expected || typeof data !== 'string') return this.end(transfer, 'failed');
-    if (data.length !== base64Length(Math.min(chunkBytes, transfer.size - expected * chunkBytes)) || !base64Text.test(data)) {
-      return this.end(transfer, 'failed');
-    }
+    if (base64Bytes(data) !== Math.min(chunkBytes, transfer.size - expected * chunkBytes)) return this.end(transfer, 'failed');
     transfer.awaiting = undefined;
     this.step(transfer, () => this.host.appendFile(transfer.handle!, data), () => this.continueFrom(transfer, expected + 1));
   }
