@@ -4,7 +4,6 @@ import {
   maxFileBytes,
   pageAnswerTimeoutMs,
   PageFiles,
-  savedMimeType,
   type PageFileOutcome,
 } from './pageFiles';
 
@@ -75,13 +74,18 @@ class Harness {
     return this.files.receive(JSON.stringify({ tarlenFile: secret, transfer, ...members }), frameUrl);
   }
 
-  header(size: number, type = 'text/csv;charset=utf-8', name = 'rapor.csv'): void {
+  /** Chunk 0, which opens the file. */
+  first(size: number, type = 'text/csv;charset=utf-8', name = 'rapor.csv', data = this.data(0, size)): void {
     this.size = size;
-    this.post({ size, type, name });
+    this.post({ index: 0, data, size, type, name });
   }
 
-  chunk(index: number, data = fileBytes(this.size).subarray(index * chunkBytes, (index + 1) * chunkBytes).toString('base64')): void {
+  chunk(index: number, data = this.data(index, this.size)): void {
     this.post({ index, data });
+  }
+
+  data(index: number, size: number): string {
+    return fileBytes(size).subarray(index * chunkBytes, (index + 1) * chunkBytes).toString('base64');
   }
 
   elapse(ms: number): void {
@@ -112,9 +116,9 @@ test('a file in acknowledged chunks: one request per chunk, the bytes in order, 
   const size = 2 * chunkBytes + 1000;
   h.files.save(blobUrl, undefined);
   expect(h.requests).toEqual([{ transfer: 1, url: blobUrl }]);
-  await run([(h) => h.header(size), (h) => h.chunk(0), (h) => h.chunk(1), (h) => h.chunk(2)]);
-  expect(h.requests).toEqual([{ transfer: 1, url: blobUrl }, { transfer: 1, chunk: 0 }, { transfer: 1, chunk: 1 }, { transfer: 1, chunk: 2 }, { transfer: 1 }]);
-  expect(h.log).toEqual([`begin rapor.csv text/csv ${size}`, 'append 7', 'append 7', 'append 7', 'finish 7']);
+  await run([(h) => h.first(size), (h) => h.chunk(1), (h) => h.chunk(2)]);
+  expect(h.requests).toEqual([{ transfer: 1, url: blobUrl }, { transfer: 1, chunk: 1 }, { transfer: 1, chunk: 2 }, { transfer: 1 }]);
+  expect(h.log).toEqual([`begin rapor.csv text/csv;charset=utf-8 ${size}`, 'append 7', 'append 7', 'append 7', 'finish 7']);
   expect(Buffer.concat(h.appended.map((data) => Buffer.from(data, 'base64')))).toEqual(fileBytes(size));
   h.elapse(10 * pageAnswerTimeoutMs);
   expect(h.told).toEqual(['saved']);
@@ -123,51 +127,53 @@ test('a file in acknowledged chunks: one request per chunk, the bytes in order, 
 test('the next chunk is asked for only once the previous one is written', async () => {
   h.hold.add('append');
   h.files.save(blobUrl, undefined);
-  await run([(h) => h.header(chunkBytes + 1), (h) => h.chunk(0)]);
-  expect(h.requests.at(-1)).toEqual({ transfer: 1, chunk: 0 });
+  await run([(h) => h.first(chunkBytes + 1)]);
+  expect(h.requests).toEqual([{ transfer: 1, url: blobUrl }]);
   h.held!.resolve();
   await settle();
   expect(h.requests.at(-1)).toEqual({ transfer: 1, chunk: 1 });
 });
 
-test('an empty file is opened and finished without chunks', async () => {
+test('an empty file opens with an empty chunk, and is finished', async () => {
   h.files.save(blobUrl, undefined);
-  await run([(h) => h.header(0, '', '')]);
-  expect(h.log).toEqual(['begin  application/octet-stream 0', 'finish 7']);
+  await run([(h) => h.first(0, '', '')]);
+  expect(h.log).toEqual(['begin   0', 'append 7', 'finish 7']);
+  expect(h.appended).toEqual(['']);
   expect(h.told).toEqual(['saved']);
 });
 
 describe('a transfer that ends unsaved removes its file and says why', () => {
   const size = 2 * chunkBytes;
+  const opened = ['begin', 'append 7'];
   const cases: [name: string, steps: ((h: Harness) => void)[], outcome: PageFileOutcome, log: string[]][] = [
     // Out of order, or not what the page script sends.
-    ['a chunk out of order', [(h) => h.header(size), (h) => h.chunk(1)], 'failed', ['begin', 'abort 7']],
-    ['a chunk sent twice', [(h) => h.header(size), (h) => h.chunk(0), (h) => h.chunk(0)], 'failed', ['begin', 'append 7', 'abort 7']],
-    ['a chunk before the header', [(h) => h.chunk(0)], 'failed', []],
-    ['a second header', [(h) => h.header(size), (h) => h.header(size)], 'failed', ['begin', 'abort 7']],
-    ['a chunk too long', [(h) => h.header(size), (h) => h.chunk(0, fileBytes(chunkBytes + 3).toString('base64'))], 'failed', ['begin', 'abort 7']],
-    ['a chunk too short', [(h) => h.header(size), (h) => h.chunk(0, 'AAAA')], 'failed', ['begin', 'abort 7']],
-    ['a chunk not in base64', [(h) => h.header(size), (h) => h.chunk(0, '*'.repeat(349528))], 'failed', ['begin', 'abort 7']],
-    ['a chunk without data', [(h) => h.header(size), (h) => h.post({ index: 0 })], 'failed', ['begin', 'abort 7']],
-    ['a last chunk longer than the rest of the file', [(h) => h.header(chunkBytes + 1), (h) => h.chunk(0), (h) => h.chunk(1, 'AAAA')], 'failed', ['begin', 'append 7', 'abort 7']],
-    ['a negative size', [(h) => h.header(-1)], 'failed', []],
-    ['a size with a fraction', [(h) => h.header(1.5)], 'failed', []],
-    ['a size as text', [(h) => h.post({ size: '10', type: '', name: '' })], 'failed', []],
-    ['no type', [(h) => h.post({ size: 10, name: '' })], 'failed', []],
-    ['the page failing to read the Blob', [(h) => h.post({ failed: true })], 'failed', []],
-    ['the page failing mid-transfer', [(h) => h.header(size), (h) => h.chunk(0), (h) => h.post({ failed: true })], 'failed', ['begin', 'append 7', 'abort 7']],
+    ['a first answer that is not chunk 0', [(h) => h.chunk(1)], 'failed', []],
+    ['a chunk out of order', [(h) => h.first(3 * chunkBytes), (h) => h.chunk(2)], 'failed', [...opened, 'abort 7']],
+    ['a chunk sent twice', [(h) => h.first(size), (h) => h.chunk(0)], 'failed', [...opened, 'abort 7']],
+    ['chunk 0 without a size', [(h) => h.post({ index: 0, data: '', type: '', name: '' })], 'failed', []],
+    ['a negative size', [(h) => h.first(-1, '', '', '')], 'failed', []],
+    ['a size with a fraction', [(h) => h.first(1.5)], 'failed', []],
+    ['a size as text', [(h) => h.post({ index: 0, data: '', size: '0', type: '', name: '' })], 'failed', []],
+    ['no type', [(h) => h.post({ index: 0, data: '', size: 0, name: '' })], 'failed', []],
+    ['a chunk too long', [(h) => h.first(size, '', '', fileBytes(chunkBytes + 3).toString('base64'))], 'failed', []],
+    ['a chunk too short', [(h) => h.first(size), (h) => h.chunk(1, 'AAAA')], 'failed', [...opened, 'abort 7']],
+    ['a chunk not in base64', [(h) => h.first(size, '', '', '*'.repeat(349528))], 'failed', []],
+    ['a chunk without data', [(h) => h.first(size), (h) => h.post({ index: 1 })], 'failed', [...opened, 'abort 7']],
+    // Of the right length, but holding 3 bytes where 1 is left.
+    ['a last chunk longer than the rest of the file', [(h) => h.first(chunkBytes + 1), (h) => h.chunk(1, 'AAAA')], 'failed', [...opened, 'abort 7']],
+    ['the page failing to read the Blob', [(h) => h.post({})], 'failed', []],
+    ['the page failing mid-transfer', [(h) => h.first(size), (h) => h.post({})], 'failed', [...opened, 'abort 7']],
     // The size limit.
-    ['a file over the limit', [(h) => h.header(maxFileBytes + 1)], 'tooLarge', []],
+    ['a file over the limit', [(h) => h.first(maxFileBytes + 1, '', '', h.data(0, chunkBytes))], 'tooLarge', []],
     // Abandoned, or the page gone.
     ['no answer to the request', [(h) => h.elapse(pageAnswerTimeoutMs)], 'failed', []],
-    ['no chunk after the header', [(h) => h.header(size), (h) => h.elapse(pageAnswerTimeoutMs)], 'failed', ['begin', 'abort 7']],
-    ['no chunk after an acknowledgement', [(h) => h.header(size), (h) => h.chunk(0), (h) => h.elapse(pageAnswerTimeoutMs)], 'failed', ['begin', 'append 7', 'abort 7']],
-    ['the page going away before the header', [(h) => h.files.pageChanged()], 'failed', []],
-    ['the page going away mid-transfer', [(h) => h.header(size), (h) => h.chunk(0), (h) => h.files.pageChanged(), (h) => h.chunk(1)], 'failed', ['begin', 'append 7', 'abort 7']],
+    ['no chunk after an acknowledgement', [(h) => h.first(size), (h) => h.elapse(pageAnswerTimeoutMs)], 'failed', [...opened, 'abort 7']],
+    ['the page going away before it answers', [(h) => h.files.pageChanged()], 'failed', []],
+    ['the page going away mid-transfer', [(h) => h.first(size), (h) => h.files.pageChanged(), (h) => h.chunk(1)], 'failed', [...opened, 'abort 7']],
     // The native writer failing.
-    ['the file not opening', [(h) => h.fail.add('begin'), (h) => h.header(size)], 'failed', ['begin']],
-    ['a chunk not written', [(h) => h.fail.add('append'), (h) => h.header(size), (h) => h.chunk(0)], 'failed', ['begin', 'append 7', 'abort 7']],
-    ['the file not published', [(h) => h.fail.add('finish'), (h) => h.header(0)], 'failed', ['begin', 'finish 7', 'abort 7']],
+    ['the file not opening', [(h) => h.fail.add('begin'), (h) => h.first(size)], 'failed', ['begin']],
+    ['a chunk not written', [(h) => h.fail.add('append'), (h) => h.first(size)], 'failed', [...opened, 'abort 7']],
+    ['the file not published', [(h) => h.fail.add('finish'), (h) => h.first(0)], 'failed', [...opened, 'finish 7', 'abort 7']],
   ];
 
   test.each(cases)('%s', async (_name, steps, outcome, log) => {
@@ -187,18 +193,17 @@ describe('a transfer that ends unsaved removes its file and says why', () => {
 test('a file that opens after the page went away is removed at once', async () => {
   h.hold.add('begin');
   h.files.save(blobUrl, undefined);
-  await run([(h) => h.header(10), (h) => h.files.pageChanged()]);
+  await run([(h) => h.first(10), (h) => h.files.pageChanged()]);
   expect(h.told).toEqual(['failed']);
   h.held!.resolve();
   await settle();
   expect(h.log.slice(1)).toEqual(['abort 7']);
-  expect(h.requests).not.toContainEqual({ transfer: 1, chunk: 0 });
 });
 
 test('a write that ends after the page went away goes no further', async () => {
   h.hold.add('append');
   h.files.save(blobUrl, undefined);
-  await run([(h) => h.header(chunkBytes + 1), (h) => h.chunk(0), (h) => h.files.pageChanged()]);
+  await run([(h) => h.first(chunkBytes + 1), (h) => h.files.pageChanged()]);
   h.held!.resolve();
   await settle();
   expect(h.log.slice(1)).toEqual(['append 7', 'abort 7']);
@@ -210,14 +215,14 @@ test('a download while another is saved is refused, and the first goes on', asyn
   h.files.save(blobUrl, undefined);
   h.files.save(`${blobUrl}0`, undefined);
   expect(h.told).toEqual(['busy']);
-  await run([(h) => h.header(3), (h) => h.chunk(0)]);
+  await run([(h) => h.first(3)]);
   expect(h.told).toEqual(['busy', 'saved']);
   h.files.save(blobUrl, undefined);
   expect(h.requests.at(-1)).toEqual({ transfer: 2, url: blobUrl });
 });
 
 describe('messages', () => {
-  const data = (members: object) => JSON.stringify({ tarlenFile: secret, transfer: 1, size: 3, type: '', name: 'x', ...members });
+  const data = (members: object) => JSON.stringify({ tarlenFile: secret, transfer: 1, index: 0, data: '', size: 3, type: '', name: 'x', ...members });
   test.each<[string, string, string | undefined]>([
     ['a wrong secret', data({ tarlenFile: '00000000-0000-4000-8000-000000000000' }), frame],
     ['no secret', data({ tarlenFile: undefined }), frame],
@@ -234,21 +239,21 @@ describe('messages', () => {
     expect(h.files.receive(message, frameUrl)).toBe(false);
     await settle();
     expect(h.log).toEqual([]);
-    await run([(h) => h.header(3), (h) => h.chunk(0)]);
+    await run([(h) => h.first(3)]);
     expect(h.told).toEqual(['saved']);
   });
 
   test('one for another transfer is its own, and ignored', async () => {
     h.files.save(blobUrl, undefined);
-    expect(h.post({ failed: true }, 2)).toBe(true);
-    expect(h.post({ failed: true }, '1' as unknown as number)).toBe(true);
-    expect(h.post({ failed: true }, 1, 'https://tarlen.app:8443/app/')).toBe(true);
+    expect(h.post({}, 2)).toBe(true);
+    expect(h.post({}, '1' as unknown as number)).toBe(true);
+    expect(h.post({}, 1, 'https://tarlen.app:8443/app/')).toBe(true);
     await settle();
     expect(h.told).toEqual(['failed']);
   });
 
   test('one while nothing is saved is its own, and ignored', () => {
-    expect(h.post({ size: 3, type: '', name: '' })).toBe(true);
+    expect(h.post({ index: 0, data: '', size: 0, type: '', name: '' })).toBe(true);
     expect(h.log).toEqual([]);
     expect(h.told).toEqual([]);
   });
@@ -287,7 +292,7 @@ describe('save', () => {
     ['no name at all', undefined, '', ''],
   ])('names the file by %s', async (_name, disposition, pageName, fileName) => {
     h.files.save(blobUrl, disposition);
-    h.post({ size: 0, type: 'text/csv', name: pageName });
+    h.first(0, 'text/csv', pageName);
     await settle();
     expect(h.log[0]).toBe(`begin ${fileName} text/csv 0`);
   });
@@ -299,24 +304,12 @@ test.each<[string | undefined, string | undefined]>([
   ['inline', undefined],
   ['attachment; filename=rapor.csv', 'rapor.csv'],
   ['attachment; filename="rapor; 2.csv"', 'rapor; 2.csv'],
-  ['attachment; filename="a \\"b\\".csv"', 'a "b".csv'],
+  ['attachment;filename= rapor.csv ', 'rapor.csv'],
   ["attachment; filename*=UTF-8''%C3%A7ift%C3%A7i.csv", 'çiftçi.csv'],
   ["attachment; filename=\"ciftci.csv\"; filename*=utf-8''%C3%A7ift%C3%A7i.csv", 'çiftçi.csv'],
-  ["attachment; filename=\"yedek.csv\"; filename*=UTF-8''%E0%A4", 'yedek.csv'],
+  ["attachment; filename*=UTF-8''%E0%A4", undefined],
   ['attachment; xfilename=kötü.csv', undefined],
   ['attachment; filename=""', undefined],
 ])('the file name in the disposition %p is %p', (disposition, name) => {
   expect(dispositionFileName(disposition)).toBe(name);
-});
-
-test.each([
-  ['text/csv', 'text/csv'],
-  ['Text/CSV; charset=utf-8', 'text/csv'],
-  ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
-  ['', 'application/octet-stream'],
-  ['text', 'application/octet-stream'],
-  ['text/csv/x', 'application/octet-stream'],
-  ['../../x/y', 'application/octet-stream'],
-])('a Blob of type %p is saved as %p', (type, mimeType) => {
-  expect(savedMimeType(type)).toBe(mimeType);
 });

@@ -38,7 +38,7 @@ export type PageFileOutcome = 'saved' | 'tooLarge' | 'busy' | 'failed';
 export interface PageFilesHost {
   /** Runs `script` in the main frame's page, as injectJavaScript does. */
   runInPage(script: string): void;
-  /** Opens a file for Downloads that nobody sees until it is finished; resolves with its handle. */
+  /** Opens a file for Downloads that nobody sees until it is finished; resolves with its handle. `mimeType` is the Blob's type as it is. */
   beginFile(name: string, mimeType: string, size: number): Promise<number>;
   /** Appends base64 bytes to the file. */
   appendFile(handle: number, base64: string): Promise<void>;
@@ -59,76 +59,66 @@ const requestEvent = 'tarlenfile';
  * The script injected at the start of every main-frame page; it does something only on a page of
  * `appHost` over https.
  *
- * - The secret stays in the closure, and each message is built as text from plain values that are
- *   each passed through JSON.stringify, so that neither page code nor a value the page controls
- *   (a Blob's type, a getter) sees the secret or adds members to a message.
+ * - The secret stays in the closure, and each message is built as text from values that each pass
+ *   through JSON.stringify, so that neither page code nor a value the page controls (a Blob's type,
+ *   a getter) sees the secret or adds members to a message.
  * - Blobs are kept until `keepMs` after their URL is revoked; never a MediaSource, which is no Blob.
  *   A URL made before the script ran is fetched instead, which works until it is revoked.
  * - The `download` attribute is taken from clicks on blob: links: at the window for links in the
  *   document, and in `click()` and `dispatchEvent` for detached ones, which never reach the window.
- * - The app's requests are DOM events: `{ transfer, url }` starts a transfer and answers with the
- *   Blob's size, type and name; `{ transfer, chunk }` answers with that chunk in base64; any other
- *   request for the transfer lets go of its Blob. A failure answers `failed`.
+ * - The app's requests are DOM events. `{ transfer, url }` starts a transfer, answered by chunk 0
+ *   with the Blob's size, type and name; `{ transfer, chunk }` is answered by that chunk, in base64;
+ *   any other request for the transfer lets go of its Blob. A failure answers without a chunk.
  *
  * Kept short, as it travels in the bundle as text.
  */
 export function pageFilesScript(appHost: string, secret: string): string {
   return `(function (appHost, secret, requestEvent, chunkBytes, keepMs) {
-'use strict';
 var bridge = window.ReactNativeWebView;
 if (location.hostname !== appHost || location.protocol !== 'https:' || !bridge || typeof bridge.postMessage !== 'function') return;
-var post = bridge.postMessage.bind(bridge), stringify = JSON.stringify, later = setTimeout, load = fetch;
-var BlobType = Blob, FileType = File, Reader = FileReader, create = URL.createObjectURL, revoke = URL.revokeObjectURL;
-var click = HTMLElement.prototype.click, dispatch = EventTarget.prototype.dispatchEvent;
+var post = bridge.postMessage.bind(bridge), json = JSON.stringify, head = '{"tarlenFile":' + json(secret) + ',"transfer":';
+var create = URL.createObjectURL, revoke = URL.revokeObjectURL, click = HTMLElement.prototype.click, dispatch = EventTarget.prototype.dispatchEvent;
 var blobs = new Map(), names = new Map(), sending;
-URL.createObjectURL = function createObjectURL(object) {
+URL.createObjectURL = function (object) {
   var url = create.apply(URL, arguments);
-  if (object instanceof BlobType) blobs.set(url, object);
+  if (object instanceof Blob) blobs.set(url, object);
   return url;
 };
-URL.revokeObjectURL = function revokeObjectURL(url) {
+URL.revokeObjectURL = function (url) {
   revoke.apply(URL, arguments);
-  var key = String(url);
-  later(function () { blobs.delete(key); names.delete(key); }, keepMs);
+  var key = '' + url;
+  setTimeout(function () { blobs.delete(key); names.delete(key); }, keepMs);
 };
 function note(target) {
-  var link = target instanceof Element && target.closest('a[href][download]');
+  var link = target instanceof Element && target.closest('a[download]');
   if (link && link.protocol === 'blob:') names.set(link.href, link.download);
 }
 addEventListener('click', function (event) { note(event.target); }, true);
-HTMLElement.prototype.click = function () { note(this); return click.call(this); };
+HTMLElement.prototype.click = function () { note(this); click.call(this); };
 EventTarget.prototype.dispatchEvent = function (event) {
   if (event instanceof Event && event.type === 'click') note(this);
   return dispatch.apply(this, arguments);
 };
-function reply(id, members) {
-  post('{"tarlenFile":' + stringify(secret) + ',"transfer":' + id + members + '}');
-}
-function start(id, url) {
-  var transfer = sending = { id: id }, kept = blobs.get(url);
-  (kept ? Promise.resolve(kept) : load(url).then(function (response) { return response.blob(); })).then(function (blob) {
-    if (sending !== transfer) return;
-    transfer.blob = blob;
-    var name = names.get(url) || (blob instanceof FileType ? blob.name : '');
-    reply(id, ',"size":' + stringify(blob.size) + ',"type":' + stringify(blob.type) + ',"name":' + stringify(name));
-  }, function () { reply(id, ',"failed":true'); });
-}
-function send(transfer, index) {
-  var reader = new Reader();
-  reader.onload = function () {
+function send(transfer, index, header) {
+  var reader = new FileReader(), from = index * chunkBytes;
+  reader.onloadend = function () {
     var url = reader.result;
-    if (sending === transfer) reply(transfer.id, ',"index":' + index + ',"data":' + stringify(url.slice(url.indexOf(',') + 1)));
+    if (sending === transfer) post(head + transfer.id + (url ? ',"index":' + index + ',"data":' + json(url.slice(url.indexOf(',') + 1)) + header : '') + '}');
   };
-  reader.onerror = function () { if (sending === transfer) reply(transfer.id, ',"failed":true'); };
-  reader.readAsDataURL(transfer.blob.slice(index * chunkBytes, (index + 1) * chunkBytes));
+  transfer.blob ? reader.readAsDataURL(transfer.blob.slice(from, from + chunkBytes)) : reader.onloadend();
+}
+function start(transfer, url) {
+  function found(blob) {
+    transfer.blob = blob;
+    send(transfer, 0, ',"size":' + json(blob.size) + ',"type":' + json(blob.type) + ',"name":' + json(names.get(url) || blob.name || ''));
+  }
+  blobs.has(url) ? found(blobs.get(url)) : fetch(url).then(function (response) { return response.blob(); }).then(found, function () { send(transfer, 0); });
 }
 addEventListener(requestEvent, function (event) {
-  var detail = event.detail, id = detail && detail.transfer;
+  var detail = event.detail, id = detail && detail.transfer, url = detail && detail.url;
   if (typeof id !== 'number') return;
-  if (typeof detail.url === 'string' && detail.url.slice(0, 5) === 'blob:') start(id, detail.url);
-  else if (!sending || sending.id !== id) return;
-  else if (typeof detail.chunk === 'number' && sending.blob) send(sending, detail.chunk);
-  else sending = undefined;
+  if (typeof url === 'string' && url.slice(0, 5) === 'blob:') start(sending = { id: id }, url);
+  else if (sending && sending.id === id) typeof detail.chunk === 'number' ? send(sending, detail.chunk, '') : (sending = undefined);
 });
 })(${JSON.stringify(appHost)}, ${JSON.stringify(secret)}, ${JSON.stringify(requestEvent)}, ${chunkBytes}, ${revokedBlobKeepMs});`;
 }
@@ -145,25 +135,13 @@ export function isSiteBlobUrl(url: string, appHost: string): boolean {
 }
 
 /** The file name in a Content-Disposition header: `filename*` (UTF-8) over `filename`; undefined when there is none. */
-export function dispositionFileName(disposition: string | undefined): string | undefined {
-  if (!disposition) return undefined;
-  const extended = /(?:^|;)\s*filename\*\s*=\s*utf-8'[^']*'([^;\s]+)/i.exec(disposition);
-  if (extended) {
-    try {
-      return decodeURIComponent(extended[1]!);
-    } catch {
-      // Malformed escapes: the plain parameter may still serve.
-    }
+export function dispositionFileName(disposition = ''): string | undefined {
+  const name = /.*\bfilename\*\s*=\s*utf-8''([^;\s]+)|\bfilename\s*=\s*(?:"([^"]*)"|([^;]*))/i.exec(disposition);
+  try {
+    return name?.[1] ? decodeURIComponent(name[1]) : (name?.[2] ?? name?.[3]?.trim()) || undefined;
+  } catch {
+    return undefined;
   }
-  const plain = /(?:^|;)\s*filename\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]*))/i.exec(disposition);
-  const name = plain && (plain[1]?.replace(/\\(.)/g, '$1') ?? plain[2]!.trim());
-  return name || undefined;
-}
-
-/** The MIME type to save a Blob's `type` under: its essence in lower case, or application/octet-stream. */
-export function savedMimeType(blobType: string): string {
-  const essence = blobType.split(';')[0]!.trim().toLowerCase();
-  return /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/.test(essence) ? essence : 'application/octet-stream';
 }
 
 /** The number of bytes that padded base64 `text` holds; -1 for text of another form. */
@@ -175,29 +153,31 @@ function base64Bytes(text: string): number {
 
 interface Transfer {
   readonly id: number;
-  readonly dispositionName: string | undefined;
+  /** The name in the download's Content-Disposition, which goes before the page's. */
+  readonly name: string | undefined;
   size: number;
   handle?: number;
-  /** What the app waits for from the page: its header, a chunk by index, or nothing while the app writes. */
-  awaiting: 'header' | number | undefined;
+  /** The chunk the app waits for; undefined while it writes one. */
+  awaiting: number | undefined;
   cancelTimer: () => void;
 }
+
+const nothing = () => {};
 
 /**
  * The app's side of the page's files, for one web view.
  *
  * - One transfer at a time: a download that starts while another is being saved is refused
  *   (`busy`) rather than queued, since the page keeps a revoked Blob only for a few seconds.
- * - Messages that are not under the secret or come from a frame not of the site are forged: they
- *   are ignored and change nothing, so that a frame cannot end a transfer either. Messages under the
- *   secret for an earlier transfer are late, and ignored too.
- * - Out of order: any message for the current transfer other than the one the app asked for (a
- *   header twice, a chunk of another index, a chunk while the previous one is being written), or one
- *   of the wrong shape or length. Only the page's script posts under the secret, so this means a
- *   broken page: the transfer ends.
- * - Abandoned: the page has not answered a request within `pageAnswerTimeoutMs`. It ends too, as
- *   does every transfer when the main frame starts another page.
- * - Every transfer that ends unsaved removes its file.
+ * - Forged: a message that is not under the secret, or comes from a frame not of the site. It is
+ *   ignored and changes nothing, so that a frame cannot end a transfer either. A message under the
+ *   secret for an earlier transfer is late, and ignored too.
+ * - Out of order: any message for the current transfer but the chunk the app asked for, whole and of
+ *   its size (a chunk of another index, one while the previous one is being written, a failure of
+ *   the page's). Only the page's script posts under the secret, so the transfer ends.
+ * - Abandoned: the page has not answered a request within `pageAnswerTimeoutMs`. The transfer ends,
+ *   as it does when the main frame starts another page.
+ * - A transfer that ends unsaved removes its file.
  */
 export class PageFiles {
   /** The script for the start of every main-frame page. */
@@ -221,13 +201,7 @@ export class PageFiles {
   save(url: string, contentDisposition: string | undefined): void {
     if (!isSiteBlobUrl(url, this.appHost)) return;
     if (this.transfer) return this.host.told('busy');
-    const transfer: Transfer = {
-      id: ++this.lastTransferId,
-      dispositionName: dispositionFileName(contentDisposition),
-      size: 0,
-      awaiting: 'header',
-      cancelTimer: () => {},
-    };
+    const transfer: Transfer = { id: ++this.lastTransferId, name: dispositionFileName(contentDisposition), size: 0, awaiting: 0, cancelTimer: nothing };
     this.transfer = transfer;
     this.ask(transfer, { transfer: transfer.id, url });
   }
@@ -235,15 +209,11 @@ export class PageFiles {
   /** Takes a message from the page, with the URL of the frame that posted it; true when it was one of the page script's. */
   receive(data: string, frameUrl: string | undefined): boolean {
     const frame = frameUrl === undefined ? undefined : parseUri(frameUrl);
-    if (!frame || frame.scheme !== 'https' || frame.host !== this.appHost) return false;
+    if (frame?.scheme !== 'https' || frame.host !== this.appHost) return false;
     const message = jsonObjectIn(data);
     if (!message || message.tarlenFile !== this.secret) return false;
     const transfer = this.transfer;
-    if (!transfer || message.transfer !== transfer.id) return true;
-    transfer.cancelTimer();
-    if (message.failed === true) this.end(transfer, 'failed');
-    else if (transfer.awaiting === 'header') this.open(transfer, message);
-    else this.write(transfer, message);
+    if (transfer && message.transfer === transfer.id) this.take(transfer, message);
     return true;
   }
 
@@ -252,39 +222,28 @@ export class PageFiles {
     if (this.transfer) this.end(this.transfer, 'failed');
   }
 
-  private open(transfer: Transfer, { size, type, name }: Readonly<Record<string, unknown>>): void {
-    if (!Number.isSafeInteger(size) || (size as number) < 0 || typeof type !== 'string' || typeof name !== 'string') {
-      return this.end(transfer, 'failed');
-    }
-    if ((size as number) > maxFileBytes) return this.end(transfer, 'tooLarge');
-    transfer.size = size as number;
+  /** Takes the page's answer: chunk 0 opens the file with the size, type and name that come with it. */
+  private take(transfer: Transfer, { index, data, size, type, name }: Readonly<Record<string, unknown>>): void {
+    transfer.cancelTimer();
+    const opens = index === 0 && Number.isSafeInteger(size) && (size as number) >= 0 && typeof type === 'string' && typeof name === 'string';
+    if (index !== transfer.awaiting || typeof data !== 'string' || (index === 0 && !opens)) return this.end(transfer, 'failed');
+    if (opens && (size as number) > maxFileBytes) return this.end(transfer, 'tooLarge');
+    if (opens) transfer.size = size as number;
+    const from = (index as number) * chunkBytes;
+    if (base64Bytes(data) !== Math.min(chunkBytes, transfer.size - from)) return this.end(transfer, 'failed');
     transfer.awaiting = undefined;
-    settle(() => this.host.beginFile(transfer.dispositionName || name, savedMimeType(type), transfer.size)).then(
-      (handle) => {
-        transfer.handle = handle;
-        if (this.transfer === transfer) this.continueFrom(transfer, 0);
-        else this.removeFile(handle);
-      },
-      () => this.end(transfer, 'failed'),
-    );
-  }
-
-  private write(transfer: Transfer, { index, data }: Readonly<Record<string, unknown>>): void {
-    const expected = transfer.awaiting;
-    if (typeof expected !== 'number' || index !== expected || typeof data !== 'string') return this.end(transfer, 'failed');
-    if (base64Bytes(data) !== Math.min(chunkBytes, transfer.size - expected * chunkBytes)) return this.end(transfer, 'failed');
-    transfer.awaiting = undefined;
-    this.step(transfer, () => this.host.appendFile(transfer.handle!, data), () => this.continueFrom(transfer, expected + 1));
-  }
-
-  /** Asks for chunk `index`, or finishes the file when there is none. */
-  private continueFrom(transfer: Transfer, index: number): void {
-    if (index * chunkBytes < transfer.size) {
-      transfer.awaiting = index;
-      this.ask(transfer, { transfer: transfer.id, chunk: index });
-    } else {
-      this.step(transfer, () => this.host.finishFile(transfer.handle!), () => this.end(transfer, 'saved'));
-    }
+    const { host } = this;
+    const written = opens
+      ? host.beginFile(transfer.name || (name as string), type as string, transfer.size).then((handle) => {
+          transfer.handle = handle;
+          // A file that opens after the transfer ended is removed at once.
+          return this.transfer === transfer ? host.appendFile(handle, data) : host.abortFile(handle);
+        })
+      : host.appendFile(transfer.handle!, data);
+    this.after(transfer, written, () => {
+      if (from + chunkBytes < transfer.size) this.ask(transfer, { transfer: transfer.id, chunk: (transfer.awaiting = (index as number) + 1) });
+      else this.after(transfer, host.finishFile(transfer.handle!), () => this.end(transfer, 'saved'));
+    });
   }
 
   private ask(transfer: Transfer, request: Parameters<typeof pageRequestScript>[0]): void {
@@ -292,14 +251,9 @@ export class PageFiles {
     this.host.runInPage(pageRequestScript(request));
   }
 
-  /** Runs a native call of `transfer`'s, and `then` if the transfer is still the current one. */
-  private step(transfer: Transfer, call: () => Promise<void>, then: () => void): void {
-    settle(call).then(
-      () => {
-        if (this.transfer === transfer) then();
-      },
-      () => this.end(transfer, 'failed'),
-    );
+  /** Goes on with `then` once `call` has succeeded, unless the transfer has ended since; a failure ends it. */
+  private after(transfer: Transfer, call: Promise<void>, then: () => void): void {
+    call.then(() => this.transfer === transfer && then(), () => this.end(transfer, 'failed'));
   }
 
   private end(transfer: Transfer, outcome: PageFileOutcome): void {
@@ -308,17 +262,8 @@ export class PageFiles {
     transfer.cancelTimer();
     // The page lets go of the Blob.
     this.host.runInPage(pageRequestScript({ transfer: transfer.id }));
-    if (outcome !== 'saved' && transfer.handle !== undefined) this.removeFile(transfer.handle);
+    // The native writer takes calls in order, so this comes after a write under way.
+    if (outcome !== 'saved' && transfer.handle !== undefined) this.host.abortFile(transfer.handle).catch(nothing);
     this.host.told(outcome);
   }
-
-  private removeFile(handle: number): void {
-    // The native writer removes what it can; there is nothing more to do about a failure.
-    settle(() => this.host.abortFile(handle)).catch(() => {});
-  }
-}
-
-/** The promise `call` returns, or a rejection if it throws. */
-function settle<T>(call: () => Promise<T>): Promise<T> {
-  return new Promise<T>((resolve) => resolve(call()));
 }

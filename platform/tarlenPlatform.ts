@@ -29,7 +29,8 @@ interface TarlenPlatform {
   /**
    * Opens a file of `size` bytes (at most 100 MB) for Downloads, which shows there only once
    * finished; resolves with its handle. The name is made safe, and given an extension from the MIME
-   * type when it has none. Android 9 and older need WRITE_EXTERNAL_STORAGE granted first.
+   * type when it has none; the type may be a Blob's, parameters and all. Android 9 and older need
+   * WRITE_EXTERNAL_STORAGE granted first.
    */
   beginFile(name: string, mimeType: string, size: number): Promise<number>;
   /** Appends base64 bytes; past the file's size, or on any failure, the file is removed and the call rejects. */

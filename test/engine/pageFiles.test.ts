@@ -168,6 +168,7 @@ test('a Blob of about 1 MB, its URL revoked at once, arrives byte for byte, one 
 test.each([
   ['a detached link clicked by an event', "dispatchDetached('liste.csv')", 'liste.csv', 'text/csv'],
   ['a link in the document that the user taps, for a File', "offerFile('not.txt'); document.getElementById('link').click()", 'not.txt', 'text/plain'],
+  ['an empty Blob', "clickDetached(0, 'bos.txt', 'text/plain')", 'bos.txt', 'text/plain'],
   ['a URL made before the script ran, still live', "Object.assign(document.createElement('a'), { href: early, download: 'erken.txt' }).click()", 'erken.txt', 'text/plain'],
 ])('the name and type come with %s', async (_name, action, fileName, mimeType) => {
   await open(`${site}/app/`);

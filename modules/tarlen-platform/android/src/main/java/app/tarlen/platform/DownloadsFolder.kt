@@ -44,12 +44,16 @@ class DownloadsFolder(private val context: Context) {
   private val open = HashMap<Int, OpenFile>()
   private var lastHandle = 0
 
-  /** Opens a file of `size` bytes; answers its handle. Android 9 and older need WRITE_EXTERNAL_STORAGE. */
+  /**
+   * Opens a file of `size` bytes; answers its handle. `mimeType` may be a Blob's type, parameters
+   * and all. Android 9 and older need WRITE_EXTERNAL_STORAGE.
+   */
   @Synchronized
   fun begin(name: String, mimeType: String, size: Long): Int {
     if (size !in 0..MAX_BYTES) throw IOException("A file of $size bytes is over the limit")
-    val fileName = safeName(name, mimeType)
-    val type = mimeTypeOf(fileName) ?: mimeType
+    val essence = essenceOf(mimeType)
+    val fileName = safeName(name, essence)
+    val type = mimeTypeOf(fileName) ?: essence
     val destination = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
       PendingEntry.open(context.contentResolver, fileName, type)
     } else {
@@ -231,6 +235,12 @@ internal fun safeName(name: String, mimeType: String): String {
   if (end > 0 && Character.isHighSurrogate(base[end - 1])) end--
   return base.substring(0, end).trimEnd(' ', '.').ifEmpty { "dosya" } + ending
 }
+
+private val mimeTypeForm = Regex("[a-z0-9!#$&^_.+-]+/[a-z0-9!#$&^_.+-]+")
+
+/** A type as a Blob gives it ("Text/CSV; charset=utf-8") as MediaStore takes it: its essence in lower case, or application/octet-stream. */
+private fun essenceOf(type: String): String =
+  type.substringBefore(';').trim().lowercase().takeIf(mimeTypeForm::matches) ?: "application/octet-stream"
 
 /** The MIME type of the name's extension, which MediaStore would otherwise make the name agree with. */
 private fun mimeTypeOf(name: String): String? =
