@@ -23,8 +23,8 @@ export const chunkBytes = 256 * 1024;
 export const maxFileBytes = 100 * 1024 * 1024;
 
 /**
- * How long the page has to answer each of the app's requests (the file's size, then each chunk)
- * before the transfer counts as abandoned. Reading a chunk takes milliseconds.
+ * How long the page has to answer each of the app's requests for a chunk before the transfer counts
+ * as abandoned. Reading a chunk takes milliseconds.
  */
 export const pageAnswerTimeoutMs = 10_000;
 
