@@ -245,9 +245,15 @@ describe('frames in a page of the site', () => {
     expect(Buffer.concat(written[0]!.chunks)).toEqual(expectedBytes(size));
   });
 
-  test("a frame of the site has no script of the app's, so its revoked Blob cannot be saved", async () => {
+  test("a frame of the site has no script of the app's: its Blob saves only while its URL lives", async () => {
     expect(await saveBy("clickDetached(10, 'cerceve.bin', '')", siteFrame)).toBe('failed');
     expect(written).toEqual([]);
+    // The page's script fetches a URL it does not know, which the frame's origin shares.
+    const url: string = await siteFrame.evaluate("URL.createObjectURL(new Blob(['abc']))");
+    const told = new Promise<void>((resolve) => (outcomeArrived = resolve));
+    pageFiles.save(url, undefined);
+    await told;
+    expect(outcomes).toEqual(['failed', 'saved']);
   });
 });
 
