@@ -9,6 +9,7 @@
 import type { FileSaved } from '../platform/tarlenPlatform';
 import type { DownloadRequest } from '../platform/webView';
 import { navigationOutcome } from './navigationPolicy';
+import { isSiteBlobUrl } from './pageFiles';
 import type { ShellPlatform } from './shellPlatform';
 import { texts } from './texts';
 
@@ -32,13 +33,13 @@ type SavingPlatform = Pick<ShellPlatform, 'mayWriteDownloads' | 'fileSaving' | '
  * class: Hermes compiles classes into much larger code.
  */
 export function downloadHandler(platform: SavingPlatform, page: DownloadsPage): (download: DownloadRequest) => void {
-  /** Runs `save` once the app may write to Downloads, and shows the text it ends with. */
-  function whenWritable(save: () => Promise<string>): void {
+  /** Runs `save` once the app may write to Downloads, and shows the text it ends with, if any. */
+  function whenWritable(save: () => Promise<string> | void): void {
     platform
       .mayWriteDownloads()
       .then((allowed) => (allowed ? save() : texts.storagePermissionRefused))
       .catch(() => texts.fileNotSaved)
-      .then((text) => platform.showToast(text));
+      .then((text) => text && platform.showToast(text));
   }
 
   return (download) => {
@@ -46,7 +47,11 @@ export function downloadHandler(platform: SavingPlatform, page: DownloadsPage): 
     const files = platform.fileSaving;
     // Only the native module reports downloads; the web view gives the scheme in lower case.
     if (!files) return;
-    if (url.startsWith('blob:')) return page.savePageFile(url, download.contentDisposition);
+    if (url.startsWith('blob:')) {
+      // Only the site's own; the page's files say themselves how saving them went.
+      if (isSiteBlobUrl(url, page.appHost)) whenWritable(() => page.savePageFile(url, download.contentDisposition));
+      return;
+    }
     if (url.startsWith('data:')) {
       const dataFile = download.dataFile;
       // The native side keeps the limit, before it decodes anything.
@@ -77,8 +82,9 @@ export function downloadHandler(platform: SavingPlatform, page: DownloadsPage): 
   };
 }
 
-/** The toast for how saving a file, of at most `limitBytes`, ended. */
-export function savedText(saved: FileSaved, limitBytes: number): string {
+/** The toast for how saving a file, of at most `limitBytes`, ended; `busy` when another was still being saved. */
+export function savedText(saved: FileSaved | 'busy', limitBytes: number): string {
   if (saved === 'saved') return texts.fileSaved;
+  if (saved === 'busy') return texts.fileBusy;
   return saved === 'tooLarge' ? texts.fileTooLarge(Math.floor(limitBytes / 1024 / 1024)) : texts.fileNotSaved;
 }

@@ -363,6 +363,54 @@ describe('downloads', () => {
   });
 });
 
+describe("files the site's pages make", () => {
+  const receipt = 'blob:https://tarlen.app/5b1e0c3a-7f2d-4c55-9d1e-2a6b8f3c9e10';
+  const pageSends = (page: ReturnType<typeof startedPage>, message: Record<string, unknown>, frameUrl = 'https://tarlen.app/app/orders') =>
+    page.controller.messageCallback!({ data: JSON.stringify({ tarlenFile: 'secret-for-tests', ...message }), frameUrl });
+
+  test('a blob: download of the site is asked of the page and saved from its chunks, alongside sharing', async () => {
+    const page = startedPage();
+    expect(page.controller.pageStartScript).toContain('navigator.share');
+    expect(page.controller.pageStartScript).toContain('createObjectURL');
+    page.callbacks().onDownloadRequest({ url: receipt, contentDisposition: '', mimeType: 'text/csv', contentLength: -1, userAgent: '' });
+    await settle();
+    expect(page.controller.log.filter((call) => call.startsWith('runJavaScript'))).toEqual([
+      `runJavaScript(window.dispatchEvent(new CustomEvent("tarlenfile", { detail: {"transfer":1,"url":"${receipt}"} }));)`,
+    ]);
+
+    pageSends(page, { transfer: 1, index: 0, data: 'YSxiCg==', size: 4, type: 'text/csv', name: 'siparisler.csv' });
+    await settle();
+    expect(page.platform.written).toEqual([{ name: 'siparisler.csv', mimeType: 'text/csv', size: 4, chunks: ['YSxiCg=='], state: 'finished' }]);
+    expect(page.platform.toasts).toEqual(['Dosya İndirilenler klasörüne kaydedildi']);
+  });
+
+  test("another origin's blob: is not asked for, and on Android 9 a refused permission is said", async () => {
+    const page = startedPage();
+    page.callbacks().onDownloadRequest({ url: 'blob:https://ads.test/1', contentDisposition: '', mimeType: '', contentLength: -1, userAgent: '' });
+    await settle();
+    expect(page.platform.mayWriteDownloads).not.toHaveBeenCalled();
+
+    page.platform.mayWriteDownloads.mockResolvedValue(false);
+    page.callbacks().onDownloadRequest({ url: receipt, contentDisposition: '', mimeType: '', contentLength: -1, userAgent: '' });
+    await settle();
+    expect(page.controller.log.filter((call) => call.startsWith('runJavaScript'))).toEqual([]);
+    expect(page.platform.toasts).toEqual(['Dosyayı kaydetmek için depolama izni gerekiyor. İzin verip tekrar dene.']);
+  });
+
+  test('a page that goes away mid-transfer leaves nothing in Downloads', async () => {
+    const page = startedPage();
+    page.callbacks().onDownloadRequest({ url: receipt, contentDisposition: '', mimeType: '', contentLength: -1, userAgent: '' });
+    await settle();
+    // The first of two chunks: 256 KiB.
+    pageSends(page, { transfer: 1, index: 0, data: `${'A'.repeat(349526)}==`, size: 262147, type: '', name: 'rapor.pdf' });
+    await settle();
+    page.callbacks().onPageFinished('https://tarlen.app/app/elsewhere');
+    await settle();
+    expect(page.platform.written.map(({ state }) => state)).toEqual(['removed']);
+    expect(page.platform.toasts).toEqual(['Dosya kaydedilemedi']);
+  });
+});
+
 describe('back action', () => {
   const handled = 'handled';
   const wentBack = 'went back';

@@ -15,11 +15,12 @@ import { SystemBackInterception, type AppState } from '../platform/system';
 import type { LoadError, NavigationDecision, NavigationRequest, WebViewController } from '../platform/webView';
 import { AutoRetry } from './autoRetry';
 import { backHookScript, pageHandledBack } from './backAction';
-import { downloadHandler } from './downloads';
+import { downloadHandler, savedText } from './downloads';
 import { LinkOut } from './linkOut';
 import { WebShare } from './webShare';
 import { navigationOutcome, siteAddressFor } from './navigationPolicy';
 import { LoadProgress, _Offline, _Splash } from './layers';
+import { maxFileBytes, PageFiles } from './pageFiles';
 import { palette } from './palette';
 import { appHost, appPackage, appUrl, signInPages } from './settings';
 import type { ShellPlatform } from './shellPlatform';
@@ -65,6 +66,8 @@ export class _ShellPageState {
    */
   private _upgradedFrom: string | undefined;
   private readonly _webShare: WebShare;
+  /** Files the site's pages make themselves; only with the app's native module, which reports their downloads. */
+  private readonly _pageFiles: PageFiles | null;
 
   /** Starts the page: configures the web view without waiting, so that the first draw follows at once. */
   constructor(platform: ShellPlatform, redraw: () => void) {
@@ -81,21 +84,36 @@ export class _ShellPageState {
           appHost,
           openDownload: (url) => this._linkOut.openDownload(url),
           loadHome: this._loadHome,
-          savePageFile: () => {},
+          savePageFile: (url, contentDisposition) => this._pageFiles?.save(url, contentDisposition),
         }),
         onPageFinished: this._onPageFinished,
         onLoadError: this._onLoadError,
       }),
     );
     ignoreFailure(controller.setLoadProgressCallback(this._onLoadProgress));
+    const secret = platform.randomId();
+    const runInPage = (script: string) => ignoreFailure(controller.runJavaScript(script));
     // navigator.share on the site's pages, answered by Android's share sheet.
-    this._webShare = new WebShare(platform.randomId(), appHost, {
-      openSheet: (content) => platform.openShareSheet(content),
-      reply: (script) => ignoreFailure(controller.runJavaScript(script)),
-      now: () => performance.now(),
-    });
-    ignoreFailure(controller.setPageStartScript(this._webShare.pageScript));
-    ignoreFailure(controller.setPageMessageCallback(({ data, frameUrl }) => this._webShare.receive(data, frameUrl)));
+    this._webShare = new WebShare(secret, appHost, { openSheet: (content) => platform.openShareSheet(content), reply: runInPage, now: () => performance.now() });
+    const files = platform.fileSaving;
+    this._pageFiles =
+      files &&
+      new PageFiles(secret, appHost, {
+        runInPage,
+        beginFile: (name, mimeType, size) => files.beginFile(name, mimeType, size),
+        appendFile: (handle, base64) => files.appendFile(handle, base64),
+        finishFile: (handle) => files.finishFile(handle),
+        abortFile: (handle) => files.abortFile(handle),
+        told: (outcome) => platform.showToast(savedText(outcome, maxFileBytes)),
+        schedule: (ms, action) => {
+          const timer = setTimeout(action, ms);
+          return () => clearTimeout(timer);
+        },
+      });
+    ignoreFailure(controller.setPageStartScript(`${this._webShare.pageScript}\n${this._pageFiles?.pageScript ?? ''}`));
+    ignoreFailure(
+      controller.setPageMessageCallback(({ data, frameUrl }) => this._pageFiles?.receive(data, frameUrl) || this._webShare.receive(data, frameUrl)),
+    );
     this._controller = controller;
     // Providers' sign-in pages open in a tab over the app, so that the session comes back here.
     this._signInTab = new SignInTab(signInPages, platform);
@@ -173,6 +191,8 @@ export class _ShellPageState {
     // The navigation is over, unless this is the web view reporting the http navigation, refused
     // for its https form, as finished.
     if (url !== this._upgradedFrom) this._upgradedFrom = undefined;
+    // Another page has come: the one that was sending a file is gone.
+    this._pageFiles?.pageChanged();
     if (!this._attached) return;
     this._setState(() => {
       this._loading = false;
@@ -183,6 +203,7 @@ export class _ShellPageState {
   private readonly _onLoadError = (error: LoadError): void => {
     if (!error.isForMainFrame) return;
     this._upgradedFrom = undefined;
+    this._pageFiles?.pageChanged();
     if (!this._attached) return;
     this._showOffline();
   };

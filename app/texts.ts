@@ -13,6 +13,8 @@ export const texts = {
   /** Toast: a file is in the Downloads folder. */
   fileSaved: 'Dosya İndirilenler klasörüne kaydedildi',
   fileNotSaved: 'Dosya kaydedilemedi',
+  /** Toast: a file the page made could not be saved while another is being saved. */
+  fileBusy: 'Başka bir dosya kaydediliyor. Bitince tekrar dene.',
   /** Toast: a file over the size limit; nothing of it was saved. */
   fileTooLarge: (limitMegabytes: number) => `Dosya çok büyük: en fazla ${limitMegabytes} MB kaydedilebilir`,
 };

@@ -35,7 +35,7 @@ export interface SiteDownload {
 export type FileSaved = 'saved' | 'tooLarge' | 'failed';
 
 /** Saving files into Downloads, which the app does only with its native module. */
-export type FileSaving = Pick<TarlenPlatform, 'downloadFile' | 'saveDataFile'>;
+export type FileSaving = Pick<TarlenPlatform, 'downloadFile' | 'saveDataFile' | 'beginFile' | 'appendFile' | 'finishFile' | 'abortFile'>;
 
 interface TarlenPlatform {
   /** Writes the web view's cookies to disk now. */
@@ -54,6 +54,19 @@ interface TarlenPlatform {
   downloadFile(download: SiteDownload): Promise<void>;
   /** Decodes the `data:` download kept under `dataFile` and saves it into Downloads, if it decodes to at most `limitBytes`. */
   saveDataFile(dataFile: number, limitBytes: number): Promise<FileSaved>;
+  /**
+   * Opens a file of `size` bytes (at most 100 MB) for Downloads, which shows there only once
+   * finished; resolves with its handle. The name is made safe, and given an extension from the MIME
+   * type when it has none; the type may be a Blob's, parameters and all. Android 9 and older need
+   * WRITE_EXTERNAL_STORAGE granted first.
+   */
+  beginFile(name: string, mimeType: string, size: number): Promise<number>;
+  /** Appends base64 bytes; past the file's size, or on any failure, the file is removed and the call rejects. */
+  appendFile(handle: number, base64: string): Promise<void>;
+  /** Publishes the file once exactly its size has been appended; otherwise removes it and rejects. */
+  finishFile(handle: number): Promise<void>;
+  /** Removes the file and what was written of it; a handle finished or removed already is ignored. */
+  abortFile(handle: number): Promise<void>;
 }
 
 export const tarlenPlatform = requireOptionalNativeModule<TarlenPlatform>('TarlenPlatform');

@@ -209,6 +209,8 @@ export function fakePlatform(controller = new FakeWebViewController()) {
     },
     /** What went to the Downloads folder, and the toasts shown. */
     downloaded: [] as SiteDownload[],
+    /** The files written a chunk at a time, by handle. */
+    written: [] as { name: string; mimeType: string; size: number; chunks: string[]; state: 'open' | 'finished' | 'removed' }[],
     toasts: [] as string[],
     mayWriteDownloads: jest.fn(async (): Promise<boolean> => true),
     fileSaving: {
@@ -216,6 +218,16 @@ export function fakePlatform(controller = new FakeWebViewController()) {
         platform.downloaded.push(download);
       }),
       saveDataFile: jest.fn(async (_dataFile: number, _limitBytes: number): Promise<FileSaved> => 'saved'),
+      beginFile: jest.fn(async (name: string, mimeType: string, size: number): Promise<number> => platform.written.push({ name, mimeType, size, chunks: [], state: 'open' }) - 1),
+      appendFile: jest.fn(async (handle: number, base64: string) => {
+        platform.written[handle]!.chunks.push(base64);
+      }),
+      finishFile: jest.fn(async (handle: number) => {
+        platform.written[handle]!.state = 'finished';
+      }),
+      abortFile: jest.fn(async (handle: number) => {
+        platform.written[handle]!.state = 'removed';
+      }),
     },
     showToast: (text: string) => {
       platform.toasts.push(text);

@@ -48,6 +48,7 @@ class SiteDownload : Record {
 
 class TarlenPlatformModule : Module() {
   private val dataDownloads = DataDownloads()
+  private val downloadsFolder by lazy { DownloadsFolder(appContext.applicationContext) }
 
   override fun definition() = ModuleDefinition {
     Name("TarlenPlatform")
@@ -68,7 +69,7 @@ class TarlenPlatformModule : Module() {
     // Fetched again with the web view's user agent and the cookies for the file's own URL (the
     // library sent only those of the host's root, which leaves out cookies scoped to a path).
     AsyncFunction("downloadFile") { download: SiteDownload ->
-      val name = URLUtil.guessFileName(download.url, download.contentDisposition, download.mimeType).replace(unsafeInName, "_")
+      val name = safeName(URLUtil.guessFileName(download.url, download.contentDisposition, download.mimeType), download.mimeType)
       val request = DownloadManager.Request(Uri.parse(download.url))
         .setTitle(name)
         .setDescription(download.description)
@@ -91,7 +92,7 @@ class TarlenPlatformModule : Module() {
       if (bytes.size > limitBytes) return@AsyncFunction "tooLarge"
       val name = URLUtil.guessFileName(kept.head, null, kept.mimeType)
       try {
-        DownloadsFolder(appContext.applicationContext).saveFile(name, kept.mimeType, bytes)
+        downloadsFolder.saveFile(name, kept.mimeType, bytes)
         "saved"
       } catch (failure: Exception) {
         "failed"
@@ -152,6 +153,12 @@ class TarlenPlatformModule : Module() {
         false
       }
     }.runOnQueue(Queues.MAIN)
+
+    // Files that a page makes itself, written into Downloads a chunk at a time.
+    AsyncFunction("beginFile") { name: String, mimeType: String, size: Long -> downloadsFolder.begin(name, mimeType, size) }
+    AsyncFunction("appendFile") { handle: Int, base64: String -> downloadsFolder.append(handle, base64) }
+    AsyncFunction("finishFile") { handle: Int -> downloadsFolder.finish(handle) }
+    AsyncFunction("abortFile") { handle: Int -> downloadsFolder.abort(handle) }
   }
 
   private fun downloadReport(url: String, userAgent: String, contentDisposition: String, mimeType: String, contentLength: Long): Map<String, Any> {
@@ -168,9 +175,4 @@ class TarlenPlatformModule : Module() {
   }
 
   private fun downloadManager() = appContext.applicationContext.getSystemService(Context.DOWNLOAD_SERVICE) as DownloadManager
-
-  private companion object {
-    // What no file system of a phone takes in a name, or what would make it a path.
-    val unsafeInName = Regex("[\\\\/:*?\"<>|\\u0000-\\u001f]")
-  }
 }

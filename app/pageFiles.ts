@@ -1,0 +1,269 @@
+/**
+ * Files that a page of the site makes itself (`blob:` URLs, from `URL.createObjectURL`), saved into
+ * the phone's Downloads folder.
+ *
+ * The web view hands a `blob:` download to the app by its URL alone, which only the page can read,
+ * and pages often revoke the URL right after the click. So a script at the start of each main-frame
+ * page keeps the Blob behind each URL the page makes, until a few seconds after its revocation, and
+ * remembers the `download` attribute of blob: links as they are clicked. When the web view reports a
+ * blob: download of the site, the app asks the page for it; the page sends it in chunks over the
+ * message bridge, one chunk per request of the app's, so that one chunk at a time is in flight, and
+ * the native writer appends each to a file that shows in Downloads only once it is whole.
+ *
+ * Every frame of every origin can post to the app, so only messages under the app's secret from a
+ * frame of the site count, as for sharing.
+ */
+import { jsonObjectIn } from '../platform/pageMessage';
+import { parseUri } from './uri';
+
+/** The bytes of each chunk but the last. */
+export const chunkBytes = 256 * 1024;
+
+/** The largest file the page may save; the native writer holds to it too. */
+export const maxFileBytes = 100 * 1024 * 1024;
+
+/**
+ * How long the page has to answer each of the app's requests for a chunk before the transfer counts
+ * as abandoned. Reading a chunk takes milliseconds.
+ */
+export const pageAnswerTimeoutMs = 10_000;
+
+/** How long the page keeps a Blob after the page revokes its URL: long enough for the download to reach the app. */
+export const revokedBlobKeepMs = 5000;
+
+/** How a save ended, for the user. */
+export type PageFileOutcome = 'saved' | 'tooLarge' | 'busy' | 'failed';
+
+/** What PageFiles needs of the app. */
+export interface PageFilesHost {
+  /** Runs `script` in the main frame's page, as injectJavaScript does. */
+  runInPage(script: string): void;
+  /** Opens a file for Downloads that nobody sees until it is finished; resolves with its handle. `mimeType` is the Blob's type as it is. */
+  beginFile(name: string, mimeType: string, size: number): Promise<number>;
+  /** Appends base64 bytes to the file. */
+  appendFile(handle: number, base64: string): Promise<void>;
+  /** Publishes the file in Downloads; fails unless exactly `size` bytes were appended. */
+  finishFile(handle: number): Promise<void>;
+  /** Removes the file and whatever was written of it; a handle already finished or removed is ignored. */
+  abortFile(handle: number): Promise<void>;
+  /** Tells the user how a save ended. */
+  told(outcome: PageFileOutcome): void;
+  /** Calls `action` after `ms` milliseconds, unless the returned function is called before. */
+  schedule(ms: number, action: () => void): () => void;
+}
+
+// The DOM event that carries the app's requests to the page's script.
+const requestEvent = 'tarlenfile';
+
+/**
+ * The script injected at the start of every main-frame page; it does something only on a page of
+ * `appHost` over https.
+ *
+ * - The secret stays in the closure, and each message is built as text from values that each pass
+ *   through JSON.stringify, so that neither page code nor a value the page controls (a Blob's type,
+ *   a getter) sees the secret or adds members to a message.
+ * - Blobs are kept until `keepMs` after their URL is revoked; never a MediaSource, which is no Blob.
+ *   A URL made before the script ran is fetched instead, which works until it is revoked.
+ * - The `download` attribute is taken from clicks on blob: links: at the window for links in the
+ *   document, and in `click()` and `dispatchEvent` for detached ones, which never reach the window.
+ * - The app's requests are DOM events. `{ transfer, url }` starts a transfer, answered by chunk 0
+ *   with the Blob's size, type and name; `{ transfer, chunk }` is answered by that chunk, in base64;
+ *   any other request for the transfer lets go of its Blob. A failure answers without a chunk.
+ *
+ * Kept short, as it travels in the bundle as text.
+ */
+export function pageFilesScript(appHost: string, secret: string): string {
+  return `(function (appHost, secret, requestEvent, chunkBytes, keepMs) {
+var bridge = window.ReactNativeWebView;
+if (location.hostname !== appHost || location.protocol !== 'https:' || !bridge || typeof bridge.postMessage !== 'function') return;
+var post = bridge.postMessage.bind(bridge), json = JSON.stringify, head = '{"tarlenFile":' + json(secret) + ',"transfer":';
+var create = URL.createObjectURL, revoke = URL.revokeObjectURL, click = HTMLElement.prototype.click, dispatch = EventTarget.prototype.dispatchEvent;
+var blobs = new Map(), names = new Map(), sending;
+URL.createObjectURL = function (object) {
+  var url = create.apply(URL, arguments);
+  if (object instanceof Blob) blobs.set(url, object);
+  return url;
+};
+URL.revokeObjectURL = function (url) {
+  revoke.apply(URL, arguments);
+  var key = '' + url;
+  setTimeout(function () { blobs.delete(key); names.delete(key); }, keepMs);
+};
+function note(target) {
+  var link = target instanceof Element && target.closest('a[download]');
+  if (link && link.protocol === 'blob:') names.set(link.href, link.download);
+}
+addEventListener('click', function (event) { note(event.target); }, true);
+HTMLElement.prototype.click = function () { note(this); click.call(this); };
+EventTarget.prototype.dispatchEvent = function (event) {
+  if (event instanceof Event && event.type === 'click') note(this);
+  return dispatch.apply(this, arguments);
+};
+function send(transfer, index, header) {
+  var reader = new FileReader(), from = index * chunkBytes;
+  reader.onloadend = function () {
+    var url = reader.result;
+    if (sending === transfer) post(head + transfer.id + (url ? ',"index":' + index + ',"data":' + json(url.slice(url.indexOf(',') + 1)) + header : '') + '}');
+  };
+  transfer.blob ? reader.readAsDataURL(transfer.blob.slice(from, from + chunkBytes)) : reader.onloadend();
+}
+function start(transfer, url) {
+  function found(blob) {
+    transfer.blob = blob;
+    send(transfer, 0, ',"size":' + json(blob.size) + ',"type":' + json(blob.type) + ',"name":' + json(names.get(url) || blob.name || ''));
+  }
+  blobs.has(url) ? found(blobs.get(url)) : fetch(url).then(function (response) { return response.blob(); }).then(found, function () { send(transfer, 0); });
+}
+addEventListener(requestEvent, function (event) {
+  var detail = event.detail, id = detail && detail.transfer, url = detail && detail.url;
+  if (typeof id !== 'number') return;
+  if (typeof url === 'string' && url.slice(0, 5) === 'blob:') start(sending = { id: id }, url);
+  else if (sending && sending.id === id) typeof detail.chunk === 'number' ? send(sending, detail.chunk, '') : (sending = undefined);
+});
+})(${JSON.stringify(appHost)}, ${JSON.stringify(secret)}, ${JSON.stringify(requestEvent)}, ${chunkBytes}, ${revokedBlobKeepMs});`;
+}
+
+/** The script that hands the page's script a request of the app's. */
+export function pageRequestScript(request: { transfer: number; url?: string; chunk?: number }): string {
+  return `window.dispatchEvent(new CustomEvent(${JSON.stringify(requestEvent)}, { detail: ${JSON.stringify(request)} }));`;
+}
+
+/** Whether `url` names a Blob that a page of `appHost` over https made (a port is allowed, as for the page script). */
+export function isSiteBlobUrl(url: string, appHost: string): boolean {
+  const origin = url.startsWith('blob:') ? parseUri(url.slice(5)) : undefined;
+  return origin?.scheme === 'https' && origin.host === appHost && !origin.authority?.userinfo;
+}
+
+/** The file name in a Content-Disposition header: `filename*` (UTF-8) over `filename`; undefined when there is none. */
+export function dispositionFileName(disposition = ''): string | undefined {
+  const name = /.*\bfilename\*\s*=\s*utf-8''([^;\s]+)|\bfilename\s*=\s*(?:"([^"]*)"|([^;]*))/i.exec(disposition);
+  try {
+    return name?.[1] ? decodeURIComponent(name[1]) : (name?.[2] ?? name?.[3]?.trim()) || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The number of bytes that padded base64 `text` holds; -1 for text of another form. */
+function base64Bytes(text: string): number {
+  // A single-character loop: a regular expression engine walks it without a stack per character.
+  const padding = /^[A-Za-z0-9+/]*(={0,2})$/.exec(text);
+  return padding && text.length % 4 === 0 ? (text.length / 4) * 3 - padding[1]!.length : -1;
+}
+
+interface Transfer {
+  readonly id: number;
+  /** The name in the download's Content-Disposition, which goes before the page's. */
+  readonly name: string | undefined;
+  size: number;
+  handle?: number;
+  /** The chunk the app waits for; undefined while it writes one. */
+  awaiting: number | undefined;
+  cancelTimer: () => void;
+}
+
+const nothing = () => {};
+
+/**
+ * The app's side of the page's files, for one web view.
+ *
+ * - One transfer at a time: a download that starts while another is being saved is refused
+ *   (`busy`) rather than queued, since the page keeps a revoked Blob only for a few seconds.
+ * - Forged: a message that is not under the secret, or comes from a frame not of the site. It is
+ *   ignored and changes nothing, so that a frame cannot end a transfer either. A message under the
+ *   secret for an earlier transfer is late, and ignored too.
+ * - Out of order: any message for the current transfer but the chunk the app asked for, whole and of
+ *   its size (a chunk of another index, one while the previous one is being written, a failure of
+ *   the page's). Only the page's script posts under the secret, so the transfer ends.
+ * - Abandoned: the page has not answered a request within `pageAnswerTimeoutMs`. The transfer ends,
+ *   as it does when the main frame starts another page.
+ * - A transfer that ends unsaved removes its file.
+ */
+export class PageFiles {
+  /** The script for the start of every main-frame page. */
+  readonly pageScript: string;
+
+  private readonly secret: string;
+  private readonly appHost: string;
+  private readonly host: PageFilesHost;
+  private transfer: Transfer | undefined;
+  private lastTransferId = 0;
+
+  /** `secret` is unguessable and made once per app; `appHost` is the site's host in lower case. */
+  constructor(secret: string, appHost: string, host: PageFilesHost) {
+    this.secret = secret;
+    this.appHost = appHost;
+    this.host = host;
+    this.pageScript = pageFilesScript(appHost, secret);
+  }
+
+  /** Saves the file behind a `blob:` download the web view reported; URLs of other origins are ignored. */
+  save(url: string, contentDisposition: string | undefined): void {
+    if (!isSiteBlobUrl(url, this.appHost)) return;
+    if (this.transfer) return this.host.told('busy');
+    const transfer: Transfer = { id: ++this.lastTransferId, name: dispositionFileName(contentDisposition), size: 0, awaiting: 0, cancelTimer: nothing };
+    this.transfer = transfer;
+    this.ask(transfer, { transfer: transfer.id, url });
+  }
+
+  /** Takes a message from the page, with the URL of the frame that posted it; true when it was one of the page script's. */
+  receive(data: string, frameUrl: string | undefined): boolean {
+    const frame = frameUrl === undefined ? undefined : parseUri(frameUrl);
+    if (frame?.scheme !== 'https' || frame.host !== this.appHost) return false;
+    const message = jsonObjectIn(data);
+    if (!message || message.tarlenFile !== this.secret) return false;
+    const transfer = this.transfer;
+    if (transfer && message.transfer === transfer.id) this.take(transfer, message);
+    return true;
+  }
+
+  /** The main frame has started another page: a transfer under way ends. */
+  pageChanged(): void {
+    if (this.transfer) this.end(this.transfer, 'failed');
+  }
+
+  /** Takes the page's answer: chunk 0 opens the file with the size, type and name that come with it. */
+  private take(transfer: Transfer, { index, data, size, type, name }: Readonly<Record<string, unknown>>): void {
+    transfer.cancelTimer();
+    const opens = index === 0 && Number.isSafeInteger(size) && (size as number) >= 0 && typeof type === 'string' && typeof name === 'string';
+    if (index !== transfer.awaiting || typeof data !== 'string' || (index === 0 && !opens)) return this.end(transfer, 'failed');
+    if (opens && (size as number) > maxFileBytes) return this.end(transfer, 'tooLarge');
+    if (opens) transfer.size = size as number;
+    const from = (index as number) * chunkBytes;
+    if (base64Bytes(data) !== Math.min(chunkBytes, transfer.size - from)) return this.end(transfer, 'failed');
+    transfer.awaiting = undefined;
+    const { host } = this;
+    const written = opens
+      ? host.beginFile(transfer.name || (name as string), type as string, transfer.size).then((handle) => {
+          transfer.handle = handle;
+          // A file that opens after the transfer ended is removed at once.
+          return this.transfer === transfer ? host.appendFile(handle, data) : host.abortFile(handle);
+        })
+      : host.appendFile(transfer.handle!, data);
+    this.after(transfer, written, () => {
+      if (from + chunkBytes < transfer.size) this.ask(transfer, { transfer: transfer.id, chunk: (transfer.awaiting = (index as number) + 1) });
+      else this.after(transfer, host.finishFile(transfer.handle!), () => this.end(transfer, 'saved'));
+    });
+  }
+
+  private ask(transfer: Transfer, request: Parameters<typeof pageRequestScript>[0]): void {
+    transfer.cancelTimer = this.host.schedule(pageAnswerTimeoutMs, () => this.end(transfer, 'failed'));
+    this.host.runInPage(pageRequestScript(request));
+  }
+
+  /** Goes on with `then` once `call` has succeeded, unless the transfer has ended since; a failure ends it. */
+  private after(transfer: Transfer, call: Promise<void>, then: () => void): void {
+    call.then(() => this.transfer === transfer && then(), () => this.end(transfer, 'failed'));
+  }
+
+  private end(transfer: Transfer, outcome: PageFileOutcome): void {
+    if (this.transfer !== transfer) return;
+    this.transfer = undefined;
+    transfer.cancelTimer();
+    // The page lets go of the Blob.
+    this.host.runInPage(pageRequestScript({ transfer: transfer.id }));
+    // The native writer takes calls in order, so this comes after a write under way.
+    if (outcome !== 'saved' && transfer.handle !== undefined) this.host.abortFile(transfer.handle).catch(nothing);
+    this.host.told(outcome);
+  }
+}
