@@ -47,13 +47,15 @@ class Harness {
       const detail = /detail: (.*) }\)\);$/.exec(script)![1]!;
       this.requests.push(JSON.parse(detail));
     },
-    beginFile: (name, mimeType, size) => this.native(`begin ${name} ${mimeType} ${size}`, 'begin', 7),
-    appendFile: (handle, base64) => {
-      this.appended.push(base64);
-      return this.native(`append ${handle}`, 'append', undefined);
+    files: {
+      beginFile: (name, mimeType, size) => this.native(`begin ${name} ${mimeType} ${size}`, 'begin', 7),
+      appendFile: (handle, base64) => {
+        this.appended.push(base64);
+        return this.native(`append ${handle}`, 'append', undefined);
+      },
+      finishFile: (handle) => this.native(`finish ${handle}`, 'finish', undefined),
+      abortFile: (handle) => this.native(`abort ${handle}`, 'abort', undefined),
     },
-    finishFile: (handle) => this.native(`finish ${handle}`, 'finish', undefined),
-    abortFile: (handle) => this.native(`abort ${handle}`, 'abort', undefined),
     told: (outcome) => void this.told.push(outcome),
     schedule: (ms, action) => {
       const timer = { at: this.time + ms, action, cancelled: false };

@@ -34,10 +34,8 @@ export const revokedBlobKeepMs = 5000;
 /** How a save ended, for the user. */
 export type PageFileOutcome = 'saved' | 'tooLarge' | 'busy' | 'failed';
 
-/** What PageFiles needs of the app. */
-export interface PageFilesHost {
-  /** Runs `script` in the main frame's page, as injectJavaScript does. */
-  runInPage(script: string): void;
+/** The native writer of files into Downloads. */
+export interface FileWriter {
   /** Opens a file for Downloads that nobody sees until it is finished; resolves with its handle. `mimeType` is the Blob's type as it is. */
   beginFile(name: string, mimeType: string, size: number): Promise<number>;
   /** Appends base64 bytes to the file. */
@@ -46,6 +44,13 @@ export interface PageFilesHost {
   finishFile(handle: number): Promise<void>;
   /** Removes the file and whatever was written of it; a handle already finished or removed is ignored. */
   abortFile(handle: number): Promise<void>;
+}
+
+/** What PageFiles needs of the app. */
+export interface PageFilesHost {
+  /** Runs `script` in the main frame's page, as injectJavaScript does. */
+  runInPage(script: string): void;
+  readonly files: FileWriter;
   /** Tells the user how a save ended. */
   told(outcome: PageFileOutcome): void;
   /** Calls `action` after `ms` milliseconds, unless the returned function is called before. */
@@ -232,17 +237,17 @@ export class PageFiles {
     const from = (index as number) * chunkBytes;
     if (base64Bytes(data) !== Math.min(chunkBytes, transfer.size - from)) return this.end(transfer, 'failed');
     transfer.awaiting = undefined;
-    const { host } = this;
+    const { files } = this.host;
     const written = opens
-      ? host.beginFile(transfer.name || (name as string), type as string, transfer.size).then((handle) => {
+      ? files.beginFile(transfer.name || (name as string), type as string, transfer.size).then((handle) => {
           transfer.handle = handle;
           // A file that opens after the transfer ended is removed at once.
-          return this.transfer === transfer ? host.appendFile(handle, data) : host.abortFile(handle);
+          return this.transfer === transfer ? files.appendFile(handle, data) : files.abortFile(handle);
         })
-      : host.appendFile(transfer.handle!, data);
+      : files.appendFile(transfer.handle!, data);
     this.after(transfer, written, () => {
       if (from + chunkBytes < transfer.size) this.ask(transfer, { transfer: transfer.id, chunk: (transfer.awaiting = (index as number) + 1) });
-      else this.after(transfer, host.finishFile(transfer.handle!), () => this.end(transfer, 'saved'));
+      else this.after(transfer, files.finishFile(transfer.handle!), () => this.end(transfer, 'saved'));
     });
   }
 
@@ -263,7 +268,7 @@ export class PageFiles {
     // The page lets go of the Blob.
     this.host.runInPage(pageRequestScript({ transfer: transfer.id }));
     // The native writer takes calls in order, so this comes after a write under way.
-    if (outcome !== 'saved' && transfer.handle !== undefined) this.host.abortFile(transfer.handle).catch(nothing);
+    if (outcome !== 'saved' && transfer.handle !== undefined) this.host.files.abortFile(transfer.handle).catch(nothing);
     this.host.told(outcome);
   }
 }

@@ -100,10 +100,7 @@ export class _ShellPageState {
       files &&
       new PageFiles(secret, appHost, {
         runInPage,
-        beginFile: (name, mimeType, size) => files.beginFile(name, mimeType, size),
-        appendFile: (handle, base64) => files.appendFile(handle, base64),
-        finishFile: (handle) => files.finishFile(handle),
-        abortFile: (handle) => files.abortFile(handle),
+        files,
         told: (outcome) => platform.showToast(savedText(outcome, maxFileBytes)),
         schedule: (ms, action) => {
           const timer = setTimeout(action, ms);

@@ -122,13 +122,15 @@ beforeEach(() => {
   const after = <T>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 5));
   pageFiles = new PageFiles(secret, appHost, {
     runInPage: (script) => void cdp.send('Runtime.evaluate', { expression: script }).catch(() => {}),
-    beginFile: (name, mimeType, size) => after(written.push({ name, mimeType, size, chunks: [], state: 'open' }) - 1),
-    appendFile: (handle, base64) => {
-      written[handle]!.chunks.push(Buffer.from(base64, 'base64'));
-      return after(undefined).then(() => void flow.push('written'));
+    files: {
+      beginFile: (name, mimeType, size) => after(written.push({ name, mimeType, size, chunks: [], state: 'open' }) - 1),
+      appendFile: (handle, base64) => {
+        written[handle]!.chunks.push(Buffer.from(base64, 'base64'));
+        return after(undefined).then(() => void flow.push('written'));
+      },
+      finishFile: (handle) => after(void (written[handle]!.state = 'finished')),
+      abortFile: (handle) => after(void (written[handle]!.state = 'removed')),
     },
-    finishFile: (handle) => after(void (written[handle]!.state = 'finished')),
-    abortFile: (handle) => after(void (written[handle]!.state = 'removed')),
     told: (outcome) => {
       outcomes.push(outcome);
       outcomeArrived();
