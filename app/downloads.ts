@@ -28,10 +28,7 @@ export interface DownloadsPage {
 
 type SavingPlatform = Pick<ShellPlatform, 'mayWriteDownloads' | 'fileSaving' | 'showToast'>;
 
-/**
- * What takes each download where it goes, and tells the user how saving it went. A closure, not a
- * class: Hermes compiles classes into much larger code.
- */
+/** What takes each download where it goes, and tells the user how saving it went. */
 export function downloadHandler(platform: SavingPlatform, page: DownloadsPage): (download: DownloadRequest) => void {
   /** Runs `save` once the app may write to Downloads, and shows the text it ends with, if any. */
   function whenWritable(save: () => Promise<string> | void): void {
