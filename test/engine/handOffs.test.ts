@@ -5,13 +5,11 @@
  * and the link-out, and the platform's opener hands it to the app's native module, here a double
  * that takes every intent.
  */
-import type { Browser, Page } from 'playwright-core';
-
 import { LinkOut } from '../../app/linkOut';
 import { navigationOutcome } from '../../app/navigationPolicy';
 import { launchIntent, openOutsideApp } from '../../platform/linkOpener';
 import type { IntentLaunch } from '../../platform/tarlenPlatform';
-import { launchChromium } from './chromium';
+import { handedOverOnClick, tabPerTest } from './linkClicks';
 
 const mockLaunches: IntentLaunch[] = [];
 jest.mock('expo', () => ({
@@ -23,46 +21,11 @@ jest.mock('react-native', () => ({ Linking: {} }));
 const appHost = 'tarlen.app';
 const view = 'android.intent.action.VIEW';
 
-let browser: Browser;
-let page: Page;
+const tab = tabPerTest();
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-// A tab of its own for each case: once it has been asked to open a link of another scheme, this
-// engine starts no more navigations from links in that tab.
-beforeEach(async () => {
-  page = await browser.newPage();
+beforeEach(() => {
   mockLaunches.length = 0;
 });
-
-afterEach(async () => {
-  await page.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-/** Shows a page with a link to `href`, clicks it, and returns what the main frame asked to navigate to. */
-async function handedOverOnClick(href: string): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page);
-  const mainFrame = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
-  const requested: string[] = [];
-  cdp.on('Page.frameRequestedNavigation', ({ frameId, url }) => {
-    if (frameId === mainFrame) requested.push(url);
-  });
-  await cdp.send('Page.enable');
-  await page.setContent(`<!doctype html><meta charset="utf-8"><a href="${href.replaceAll('&', '&amp;').replaceAll('"', '&quot;')}">link</a>`);
-  await page.click('a');
-  for (const deadline = Date.now() + 2000; requested.length === 0 && Date.now() < deadline; ) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  // Time for anything the engine might still hand over.
-  await page.waitForTimeout(50);
-  return requested;
-}
 
 const linkOut = () =>
   new LinkOut({
@@ -104,7 +67,7 @@ const cases: [name: string, href: string, handedOver: string, launched: IntentLa
 ];
 
 test.each(cases)('%s reaches the launcher as the engine hands it over', async (_name, href, expectedHandedOver, launched) => {
-  expect(await handedOverOnClick(href)).toEqual([expectedHandedOver]);
+  expect(await handedOverOnClick(tab(), href)).toEqual([expectedHandedOver]);
   const outcome = navigationOutcome(expectedHandedOver, appHost);
   expect(outcome).toEqual({ kind: 'openOutside', url: expectedHandedOver });
   await linkOut().openOutside(expectedHandedOver);

@@ -5,52 +5,12 @@
  * escapes some characters of the link on the way and leaves others, so this is what the parser
  * really gets.
  */
-import type { Browser, Page } from 'playwright-core';
-
 import { parseIntentLink, type IntentLink, type LinkIntent } from '../../app/intentLink';
-import { launchChromium } from './chromium';
+import { handedOverOnClick, tabPerTest } from './linkClicks';
 
 const appPackage = 'app.tarlen.android';
 
-let browser: Browser;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-// A tab of its own for each case: once it has been asked to open a link of another scheme, this
-// engine starts no more navigations from links in that tab.
-beforeEach(async () => {
-  page = await browser.newPage();
-});
-
-afterEach(async () => {
-  await page.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-/** Shows a page with a link to `href`, clicks it, and returns what the main frame asked to navigate to. */
-async function handedOverOnClick(href: string): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page);
-  const mainFrame = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
-  const requested: string[] = [];
-  cdp.on('Page.frameRequestedNavigation', ({ frameId, url }) => {
-    if (frameId === mainFrame) requested.push(url);
-  });
-  await cdp.send('Page.enable');
-  await page.setContent(`<!doctype html><meta charset="utf-8"><a href="${href.replaceAll('&', '&amp;').replaceAll('"', '&quot;')}">link</a>`);
-  await page.click('a');
-  for (const deadline = Date.now() + 2000; requested.length === 0 && Date.now() < deadline; ) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  // Time for anything the engine might still hand over.
-  await page.waitForTimeout(50);
-  return requested;
-}
+const tab = tabPerTest();
 
 function link(intent: Partial<LinkIntent>, fallbackUrl?: string): IntentLink {
   return { intent: { action: 'android.intent.action.VIEW', categories: [], extras: [], ...intent }, fallbackUrl };
@@ -129,7 +89,7 @@ const cases: [name: string, href: string, handedOver: string, read: IntentLink |
 ];
 
 test.each(cases)('%s', async (_name, href, expectedHandedOver, expectedRead) => {
-  const handedOver = await handedOverOnClick(href);
+  const handedOver = await handedOverOnClick(tab(), href);
   expect(handedOver).toEqual([expectedHandedOver]);
   expect(parseIntentLink(expectedHandedOver, appPackage)).toEqual(expectedRead);
 });

@@ -5,35 +5,17 @@
  * engine puts the URL in its own form first (host in lower case, default port and dot segments
  * gone, a backslash read as "/"), and the pattern must read that form.
  */
-import type { Browser, Page } from 'playwright-core';
-
 import { navigationOutcome } from '../../app/navigationPolicy';
 import { defaultSignInUrls, signInPagesPattern } from '../../app/signInPages';
-import { launchChromium } from './chromium';
+import { showLink, tabPerTest, waitFor } from './linkClicks';
 
 const signInPages = new RegExp(signInPagesPattern([...defaultSignInUrls, 'login.partner.test']));
 
-let browser: Browser;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-beforeEach(async () => {
-  page = await browser.newPage();
-});
-
-afterEach(async () => {
-  await page.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const tab = tabPerTest();
 
 /** Clicks a link to `href` and returns the URL of the main-frame request it starts, which is stopped there. */
 async function requestedOnClick(href: string): Promise<string | undefined> {
+  const page = tab();
   const cdp = await page.context().newCDPSession(page);
   let requested: string | undefined;
   cdp.on('Fetch.requestPaused', ({ requestId, request, resourceType }) => {
@@ -41,12 +23,10 @@ async function requestedOnClick(href: string): Promise<string | undefined> {
     // Nothing is fetched: the request is stopped before it reaches the network.
     cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(() => {});
   });
-  await page.setContent(`<!doctype html><a href="${href.replaceAll('&', '&amp;').replaceAll('"', '&quot;')}">link</a>`);
+  await showLink(page, href);
   await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] });
   await page.click('a');
-  for (const deadline = Date.now() + 2000; requested === undefined && Date.now() < deadline; ) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
+  await waitFor(() => requested !== undefined);
   return requested;
 }
 
