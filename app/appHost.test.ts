@@ -1,5 +1,4 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
-
+import { appConfigWith } from '../test/appConfig';
 import { checkAppHost, isAppHostName } from './appHost';
 import { appUrl } from './settings';
 
@@ -59,17 +58,7 @@ describe('appHost', () => {
   });
 
   test('the app config checks the setting', () => {
-    const config = (host: string | undefined): ExpoConfig => {
-      const original = process.env.TARLEN_APP_HOST;
-      if (host === undefined) delete process.env.TARLEN_APP_HOST;
-      else process.env.TARLEN_APP_HOST = host;
-      try {
-        const make = jest.requireActual<{ default: (context: ConfigContext) => ExpoConfig }>('../app.config').default;
-        return make({ config: {} } as ConfigContext);
-      } finally {
-        process.env.TARLEN_APP_HOST = original;
-      }
-    };
+    const config = (host: string | undefined) => appConfigWith('TARLEN_APP_HOST', host);
     expect(config(undefined).extra).toMatchObject({ appHost: 'tarlen.app' });
     expect(config('shop.example').extra).toMatchObject({ appHost: 'shop.example' });
     // Links to the site open in the app, for the host the build is for.

@@ -1,5 +1,4 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
-
+import { appConfigWith } from '../test/appConfig';
 import { checkSignInUrls, defaultSignInUrls, signInPagesPattern } from './signInPages';
 
 describe('the setting', () => {
@@ -53,18 +52,7 @@ describe('the setting', () => {
   });
 
   test('the app config checks the setting and hands the app what matches its pages', () => {
-    const pattern = (value: string | undefined): unknown => {
-      const original = process.env.TARLEN_SIGN_IN_URLS;
-      if (value === undefined) delete process.env.TARLEN_SIGN_IN_URLS;
-      else process.env.TARLEN_SIGN_IN_URLS = value;
-      try {
-        const make = jest.requireActual<{ default: (context: ConfigContext) => ExpoConfig }>('../app.config').default;
-        return make({ config: {} } as ConfigContext).extra?.signInPages;
-      } finally {
-        if (original === undefined) delete process.env.TARLEN_SIGN_IN_URLS;
-        else process.env.TARLEN_SIGN_IN_URLS = original;
-      }
-    };
+    const pattern = (value: string | undefined) => appConfigWith('TARLEN_SIGN_IN_URLS', value).extra?.signInPages;
     expect(pattern(undefined)).toBe(signInPagesPattern(defaultSignInUrls));
     expect(pattern('login.example.com')).toBe(signInPagesPattern(['login.example.com']));
     expect(() => pattern('login.example.com/')).toThrow('TARLEN_SIGN_IN_URLS');

@@ -1,5 +1,4 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
-
+import { appConfigWith } from '../test/appConfig';
 import { applyReleaseGradle, checkVersionCode } from './release';
 
 describe('version code', () => {
@@ -21,18 +20,7 @@ describe('version code', () => {
   );
 
   test('the app config takes it from the setting, and leaves the template its own without', () => {
-    const config = (code: string | undefined): ExpoConfig => {
-      const original = process.env.TARLEN_VERSION_CODE;
-      if (code === undefined) delete process.env.TARLEN_VERSION_CODE;
-      else process.env.TARLEN_VERSION_CODE = code;
-      try {
-        const make = jest.requireActual<{ default: (context: ConfigContext) => ExpoConfig }>('../app.config').default;
-        return make({ config: {} } as ConfigContext);
-      } finally {
-        if (original === undefined) delete process.env.TARLEN_VERSION_CODE;
-        else process.env.TARLEN_VERSION_CODE = original;
-      }
-    };
+    const config = (code: string | undefined) => appConfigWith('TARLEN_VERSION_CODE', code);
     expect(config('17').android?.versionCode).toBe(17);
     expect(config(undefined).android).not.toHaveProperty('versionCode');
     expect(() => config('1.0')).toThrow('TARLEN_VERSION_CODE');
