@@ -50,10 +50,11 @@ function jdk() {
     );
   }
   const property = (name) => run.stderr.match(new RegExp(`^\\s*${name.replaceAll('.', '\\.')} = (.*)$`, 'm'))?.[1].trim();
-  const version = property('java.specification.version');
+  const version = property('java.version');
   const home = property('java.home');
-  // "1.8" before Java 9, "17" and so on after.
-  if (!(Number(version) >= 17)) stop(`The release build needs a JDK 17 or later; the Java at ${home} is ${version}.`);
+  // "1.8.0_392" before Java 9, "17.0.15", "21" or "25-ea" after.
+  const major = Number(/^(?:1\.)?(\d+)/.exec(version ?? '')?.[1]);
+  if (!(major >= 17)) stop(`The release build needs a JDK 17 or later; the Java at ${home} is ${version}.`);
   if (!existsSync(join(home, 'bin', 'javac'))) stop(`The release build needs a JDK 17 or later, with javac; ${home} is a Java runtime without it.`);
 }
 
