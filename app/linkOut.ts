@@ -11,6 +11,7 @@
  */
 import { parseIntentLink, refusedSchemes, type IntentLink, type LinkIntent } from './intentLink';
 import type { NavigationOutcome } from './navigationPolicy';
+import { nothing, settled, taken } from './settled';
 import { parseUri } from './uri';
 
 /** What `LinkOut` needs of the platform and of the shell page. */
@@ -125,29 +126,12 @@ export class LinkOut {
 
   private _launches(intent: LinkIntent): Promise<boolean> {
     const categories = intent.categories.includes(browsableCategory) ? intent.categories : [...intent.categories, browsableCategory];
-    return settled(() => this._deps.launchIntent({ ...intent, categories })).then(isTrue);
+    return taken(() => this._deps.launchIntent({ ...intent, categories }));
   }
 
   private _opens(url: string): Promise<boolean> {
-    return settled(() => this._deps.openUrl(url)).then(isTrue);
+    return taken(() => this._deps.openUrl(url));
   }
-}
-
-/** Starts `operation` at once; its outcome, with a failure or a throw as undefined. */
-function settled<T>(operation: () => Promise<T> | undefined): Promise<T | undefined> {
-  try {
-    return Promise.resolve(operation()).catch(nothing);
-  } catch {
-    return Promise.resolve(undefined);
-  }
-}
-
-function isTrue(answer: unknown): boolean {
-  return answer === true;
-}
-
-function nothing(): undefined {
-  return undefined;
 }
 
 /** The scheme of `url` in lower case; undefined when it has none. */

@@ -11,6 +11,7 @@
  */
 import type { AppState } from '../platform/system';
 import { palette } from './palette';
+import { taken } from './settled';
 import type { ShellPlatform } from './shellPlatform';
 
 /** What the tab needs of the platform: the tab itself, and the link opener for when no tab can show the page. */
@@ -54,17 +55,4 @@ export class SignInTab {
   appStateChanged(state: AppState): void {
     if (state === 'active') this._open = undefined;
   }
-}
-
-/** Starts `operation` at once; true when it resolves true, false when it fails or throws. */
-function taken(operation: () => Promise<boolean>): Promise<boolean> {
-  try {
-    return operation().then(isTrue, () => false);
-  } catch {
-    return Promise.resolve(false);
-  }
-}
-
-function isTrue(answer: unknown): boolean {
-  return answer === true;
 }
