@@ -1,7 +1,8 @@
 /**
- * Keeps the storage permission to the phones that still need it. react-native-webview asks for
- * WRITE_EXTERNAL_STORAGE before a download only on Android 9 and older, and nothing in the app
- * reads shared storage. expo-file-system's library manifest declares it up to Android 12, and
+ * Keeps the storage permission to the phones that still need it. The app asks for
+ * WRITE_EXTERNAL_STORAGE before it saves a download only on Android 9 and older (as
+ * react-native-webview does where it saves them itself, in Expo Go), and nothing in the app reads
+ * shared storage. expo-file-system's library manifest declares it up to Android 12, and
  * Gradle's merge keeps the higher limit unless the app's own declaration replaces it.
  */
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
