@@ -81,11 +81,10 @@ class ReactNativeWebViewController implements WebViewController {
   private readonly operations: Operation[] = [];
   private version = 0;
   private readonly listeners = new Set<() => void>();
+  /** The native view for commands; with the app's module, only once its downloads are watched. */
   private native: NativeWebView | null = null;
   /** A new native view after its renderer died; it cannot be used again. */
   private generation = 0;
-  /** The generation whose native view reports its downloads to the app; loads wait for it. */
-  private downloadsWatched: number | undefined;
   private readonly libraryTexts: LibraryDownloadTexts;
 
   private canGoBackNow = false;
@@ -325,7 +324,6 @@ class ReactNativeWebViewController implements WebViewController {
     const watched = (): void => {
       if (generation !== this.generation) return;
       this.native = view;
-      this.downloadsWatched = generation;
       this.changed();
     };
     // A view that cannot be found keeps the library's handling rather than never loading.
@@ -344,7 +342,7 @@ class ReactNativeWebViewController implements WebViewController {
       key: this.generation,
       // `onNativeView` reaches the component through `props`, which the library passes on.
       nativeConfig: { component: NativeWebViewWithRef, props: { onNativeView: this.setNative } },
-      source: this.firstUrl === undefined || (tarlenPlatform && this.downloadsWatched !== this.generation) ? undefined : { uri: this.firstUrl },
+      source: this.firstUrl === undefined || (tarlenPlatform && !this.native) ? undefined : { uri: this.firstUrl },
       downloadingMessage: this.libraryTexts.downloading,
       lackPermissionToDownloadMessage: this.libraryTexts.storagePermissionRefused,
       style: { backgroundColor: this.backgroundColor },
