@@ -1,10 +1,11 @@
 import { seededRandom } from '../test/seededRandom';
-import { parseIntentLink, type IntentLink, type LinkIntent } from './intentLink';
+import type { IntentLaunch } from '../platform/tarlenPlatform';
+import { parseIntentLink, type IntentLink } from './intentLink';
 
 const appPackage = 'app.tarlen.android';
 const view = 'android.intent.action.VIEW';
 
-function link(intent: Partial<LinkIntent>, fallbackUrl?: string): IntentLink {
+function link(intent: Partial<IntentLaunch>, fallbackUrl?: string): IntentLink {
   return { intent: { action: view, categories: [], extras: [], ...intent }, fallbackUrl };
 }
 

@@ -7,33 +7,11 @@
  * flags are valid syntax, but they are how pages reach activities never meant for links, and some
  * flags would grant another application this app's files: they are read and dropped.
  */
+import type { IntentExtra, IntentLaunch } from '../platform/tarlenPlatform';
 import { parseUri } from './uri';
 
-/** A typed extra of the intent. */
-export interface IntentExtra {
-  readonly kind: 'string' | 'boolean' | 'int' | 'long' | 'float';
-  readonly key: string;
-  /**
-   * The decoded text. For every kind but string it has been checked to read as a value of that
-   * kind: "true" or "false"; a decimal integer within 32 or 64 bits; a finite 32-bit float.
-   */
-  readonly value: string;
-}
-
-/** The implicit intent a link asks for. */
-export interface LinkIntent {
-  readonly action: string;
-  /** Each one once, in the order given. */
-  readonly categories: readonly string[];
-  /** The link's body after the scheme it names, as it stands; absent when it names no scheme. */
-  readonly dataUri?: string;
-  readonly mimeType?: string;
-  readonly packageName?: string;
-  readonly extras: readonly IntentExtra[];
-}
-
 export interface IntentLink {
-  readonly intent: LinkIntent;
+  readonly intent: IntentLaunch;
   /** From `S.browser_fallback_url`, when that is an absolute http or https URL with a host. */
   readonly fallbackUrl?: string;
 }
@@ -72,7 +50,7 @@ export function parseIntentLink(url: string, appPackage: string): IntentLink | u
   if ((scheme !== undefined && refusedSchemes.includes(scheme)) || packageName === appPackage) return undefined;
   const extras = fields.extras.filter((extra) => extra.key !== fallbackKey);
   const fallback = fields.extras.find((extra) => extra.key === fallbackKey && extra.kind === 'string')?.value;
-  const intent: LinkIntent = {
+  const intent: IntentLaunch = {
     action: fields.action ?? viewAction,
     categories: fields.categories,
     dataUri: scheme === undefined ? undefined : `${scheme}:${url.slice(intentScheme.length, itemsStart)}`,

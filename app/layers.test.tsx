@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { _Offline, _Splash, overlayOpacity } from './layers';
+import { layersFor, _Offline, _Splash, overlayOpacity } from './layers';
 
 const offlineMessage = "Tarlen'e ulaşılamadı. İnternet bağlantını kontrol edip tekrar dene.";
 
@@ -60,4 +60,19 @@ test.each([
   [{ pressed: false, hovered: false, focused: true }, 0.1],
 ])('the label colour lies over the button at the strength of its state: %p', (state, opacity) => {
   expect(overlayOpacity(state)).toBe(opacity);
+});
+
+describe('layers', () => {
+  test.each([
+    [true, false, false, { webView: true, progress: false, splash: true, offline: false }],
+    [false, false, false, { webView: true, progress: false, splash: false, offline: false }],
+    [true, true, false, { webView: false, progress: false, splash: false, offline: true }],
+    [false, true, false, { webView: false, progress: false, splash: false, offline: true }],
+    // A page loading after the first shows its progress, but never over the splash or offline.
+    [false, false, true, { webView: true, progress: true, splash: false, offline: false }],
+    [true, false, true, { webView: true, progress: false, splash: true, offline: false }],
+    [false, true, true, { webView: false, progress: false, splash: false, offline: true }],
+  ])('loading %p, offline %p, a page loading %p', (loading, offline, pageLoading, layers) => {
+    expect(layersFor({ loading, offline, pageLoading })).toEqual(layers);
+  });
 });

@@ -1,7 +1,7 @@
 /**
- * The layers over the web view's place: the branded splash while a page of the site loads, the
- * offline screen in the web view's place after a page failed to load, and a thin progress bar
- * along the web view's top edge while a later page takes its time.
+ * The layers over the web view's place, and which of them show: the branded splash while a page of
+ * the site loads, the offline screen in the web view's place after a page failed to load, and a thin
+ * progress bar along the web view's top edge while a later page takes its time.
  */
 import { useEffect, useState, type ReactElement } from 'react';
 import { AccessibilityInfo, Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +11,19 @@ import { palette } from './palette';
 import { texts } from './texts';
 
 const logo = require('../assets/icon/splash.png') as number;
+
+/**
+ * Which layers show, bottom to top, for the page flags and whether a page is loading after the
+ * first: its progress shows along the top of the web view, never over the other layers.
+ */
+export function layersFor({ loading, offline, pageLoading }: { loading: boolean; offline: boolean; pageLoading: boolean }): {
+  webView: boolean;
+  progress: boolean;
+  splash: boolean;
+  offline: boolean;
+} {
+  return { webView: !offline, progress: pageLoading && !loading && !offline, splash: loading && !offline, offline };
+}
 
 export function _Splash(): ReactElement {
   return (

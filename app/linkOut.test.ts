@@ -1,5 +1,4 @@
 import type { IntentLaunch } from '../platform/tarlenPlatform';
-import type { LinkIntent } from './intentLink';
 import { LinkOut, type LinkOutDeps } from './linkOut';
 import { navigationOutcome } from './navigationPolicy';
 
@@ -21,7 +20,7 @@ const fallback = (url: string, more = '') => `intent://offer/#Intent;scheme=part
  */
 function fakeShell({ launches = false, takers = [] as readonly string[], replaced = {} as Partial<LinkOutDeps> } = {}) {
   const steps: string[] = [];
-  const launched: LinkIntent[] = [];
+  const launched: IntentLaunch[] = [];
   let time = 0;
   const deps: LinkOutDeps = {
     appPackage,
@@ -55,12 +54,12 @@ function fakeShell({ launches = false, takers = [] as readonly string[], replace
   };
 }
 
-function intent(fields: Partial<LinkIntent>): LinkIntent {
+function intent(fields: Partial<IntentLaunch>): IntentLaunch {
   return { action: view, categories: [browsable], extras: [], ...fields };
 }
 
 describe('intent links', () => {
-  test.each<[string, LinkIntent]>([
+  test.each<[string, IntentLaunch]>([
     [scanner, intent({ dataUri: 'zxing://scan/', packageName: 'com.google.zxing.client.android' })],
     [maps, intent({ dataUri: 'geo:41.0256,28.9744?q=Galata%20Kulesi' })],
     [

@@ -9,9 +9,10 @@
  * started within a second of the last one. Web pages handed to the browser are let through, but
  * not downloads, which need no navigation at all.
  */
-import { parseIntentLink, refusedSchemes, type IntentLink, type LinkIntent } from './intentLink';
+import type { IntentLaunch } from '../platform/tarlenPlatform';
+import { parseIntentLink, refusedSchemes, type IntentLink } from './intentLink';
 import type { NavigationOutcome } from './navigationPolicy';
-import { nothing, settled, taken } from './settled';
+import { nothing, outcomeOf, resolvesTrue } from './outcome';
 import { parseUri } from './uri';
 
 /** What `LinkOut` needs of the platform and of the shell page. */
@@ -22,7 +23,7 @@ export interface LinkOutDeps {
    * Starts an activity for `intent`, which always has the BROWSABLE category among its own, and
    * never a component, selector or flags; true when an activity took it.
    */
-  launchIntent(intent: LinkIntent): Promise<boolean>;
+  launchIntent(intent: IntentLaunch): Promise<boolean>;
   /** Hands `url` to the application the platform assigns to it; true when one took it. A rejection counts as none. */
   openUrl(url: string): Promise<boolean>;
   /** The navigation policy, for an intent's page and a fallback page: whether it loads inside or goes out. */
@@ -58,7 +59,7 @@ export class LinkOut {
    * take the link.
    */
   openOutside(url: string): Promise<void> {
-    return settled(() => this._open(url)).then(nothing);
+    return outcomeOf(() => this._open(url)).then(nothing);
   }
 
   /**
@@ -124,13 +125,13 @@ export class LinkOut {
     }
   }
 
-  private _launches(intent: LinkIntent): Promise<boolean> {
+  private _launches(intent: IntentLaunch): Promise<boolean> {
     const categories = intent.categories.includes(browsableCategory) ? intent.categories : [...intent.categories, browsableCategory];
-    return taken(() => this._deps.launchIntent({ ...intent, categories }));
+    return resolvesTrue(() => this._deps.launchIntent({ ...intent, categories }));
   }
 
   private _opens(url: string): Promise<boolean> {
-    return taken(() => this._deps.openUrl(url));
+    return resolvesTrue(() => this._deps.openUrl(url));
   }
 }
 

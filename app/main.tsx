@@ -13,7 +13,7 @@ import { launchLink, onIncomingLink } from '../platform/incomingLinks';
 import { randomId } from '../platform/randomId';
 import { openShareSheet } from '../platform/shareSheet';
 import { launchIntent, openOutsideApp } from '../platform/linkOpener';
-import { createWebViewController } from '../platform/reactNativeWebView';
+import { createWebViewController } from '../platform/reactNativeWebView/controller';
 import { closeApp, mayWriteDownloads, onAppStateChange, showToast, styleSystemUi } from '../platform/system';
 import { tarlenPlatform } from '../platform/tarlenPlatform';
 import { palette } from './palette';

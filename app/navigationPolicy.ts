@@ -9,6 +9,7 @@
  * strings: the answers are shared constants, and a `Uri` is made only where its components are
  * needed, for a URL that is handed over or a path with dot segments.
  */
+import type { NavigationDecision } from '../platform/webView';
 import { PlainWebUris, UriReader, type Uri } from './uri';
 
 export type NavigationOutcome =
@@ -81,5 +82,63 @@ export function siteAddressFor(url: string, appHost: string, appUrl: () => Uri):
       return appUrl().toString();
     default:
       return undefined;
+  }
+}
+
+/** What the page's policy starts for its answers; nobody waits for any of them. */
+export interface NavigationActions {
+  /** Loads `url` in the web view. */
+  load(url: string): void;
+  loadHome(): void;
+  /** Hands `url` to whichever application takes it. */
+  openOutside(url: string): void;
+}
+
+/**
+ * The policy of the page: it answers each main-frame navigation at once and starts what the answer
+ * needs. A page of the site over http is upgraded once per navigation: redirects come to the policy
+ * again, so a site that redirects the https page to http would loop. While the upgraded navigation is
+ * under way, a page over http is let through, to fail on cleartext.
+ */
+export class NavigationPolicy {
+  private readonly appHost: string;
+  private readonly actions: NavigationActions;
+  /** The http page that the navigation under way was upgraded from. */
+  private upgradedFrom: string | undefined;
+
+  constructor(appHost: string, actions: NavigationActions) {
+    this.appHost = appHost;
+    this.actions = actions;
+  }
+
+  decide(url: string): NavigationDecision {
+    const outcome = navigationOutcome(url, this.appHost);
+    switch (outcome.kind) {
+      case 'navigate':
+        return 'navigate';
+      case 'upgrade':
+        if (this.upgradedFrom !== undefined) return 'navigate';
+        this.upgradedFrom = url;
+        this.actions.load(outcome.url);
+        return 'prevent';
+      case 'loadHome':
+        this.actions.loadHome();
+        return 'prevent';
+      case 'openOutside':
+        this.actions.openOutside(outcome.url);
+        return 'prevent';
+      case 'refuse':
+        return 'prevent';
+    }
+  }
+
+  /** The main frame has finished a page: the navigation is over, unless that is the web view reporting the http page it refused as finished. */
+  pageFinished(url: string): void {
+    if (url !== this.upgradedFrom) this.upgradedFrom = undefined;
+  }
+
+  /** The main frame has failed to load a page: the navigation is over. */
+  loadFailed(): void {
+    this.upgradedFrom = undefined;
   }
 }

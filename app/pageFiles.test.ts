@@ -1,3 +1,4 @@
+import { postsTo } from '../test/pagePosts';
 import {
   chunkBytes,
   dispositionFileName,
@@ -31,7 +32,8 @@ interface Held {
 /** PageFiles over a fake host that logs what it was asked, with native calls that succeed at once unless held. */
 class Harness {
   readonly log: string[] = [];
-  readonly told: PageFileOutcome[] = [];
+  /** What the user was told, in order. */
+  readonly outcomes: PageFileOutcome[] = [];
   readonly appended: string[] = [];
   /** The requests the page got, as their event details. */
   readonly requests: object[] = [];
@@ -56,7 +58,7 @@ class Harness {
       finishFile: (handle) => this.native(`finish ${handle}`, 'finish', undefined),
       abortFile: (handle) => this.native(`abort ${handle}`, 'abort', undefined),
     },
-    told: (outcome) => void this.told.push(outcome),
+    tellUser: (outcome) => void this.outcomes.push(outcome),
     schedule: (ms, action) => {
       const timer = { at: this.time + ms, action, cancelled: false };
       this.timers.push(timer);
@@ -72,9 +74,12 @@ class Harness {
   }
 
   /** Posts a message of the page script's under the secret, from the site's frame. */
-  post(members: object, transfer = 1, frameUrl = frame): boolean {
-    return this.files.receive(JSON.stringify({ tarlenFile: secret, transfer, ...members }), frameUrl);
+  post(members: object, transfer = 1, frameUrl = frame): void {
+    this.postText(JSON.stringify({ tarlenFile: secret, transfer, ...members }), frameUrl);
   }
+
+  /** Posts `data` as a frame would, to the app's features, of which these files are one. */
+  readonly postText = postsTo([this.files]);
 
   /** Chunk 0, which opens the file. */
   first(size: number, type = 'text/csv;charset=utf-8', name = 'rapor.csv', data = this.data(0, size)): void {
@@ -123,7 +128,7 @@ test('a file in acknowledged chunks: one request per chunk, the bytes in order, 
   expect(h.log).toEqual([`begin rapor.csv text/csv;charset=utf-8 ${size}`, 'append 7', 'append 7', 'append 7', 'finish 7']);
   expect(Buffer.concat(h.appended.map((data) => Buffer.from(data, 'base64')))).toEqual(fileBytes(size));
   h.elapse(10 * pageAnswerTimeoutMs);
-  expect(h.told).toEqual(['saved']);
+  expect(h.outcomes).toEqual(['saved']);
 });
 
 test('the next chunk is asked for only once the previous one is written', async () => {
@@ -141,7 +146,7 @@ test('an empty file opens with an empty chunk, and is finished', async () => {
   await run([(h) => h.first(0, '', '')]);
   expect(h.log).toEqual(['begin   0', 'append 7', 'finish 7']);
   expect(h.appended).toEqual(['']);
-  expect(h.told).toEqual(['saved']);
+  expect(h.outcomes).toEqual(['saved']);
 });
 
 describe('a transfer that ends unsaved removes its file and says why', () => {
@@ -181,14 +186,14 @@ describe('a transfer that ends unsaved removes its file and says why', () => {
   test.each(cases)('%s', async (_name, steps, outcome, log) => {
     h.files.save(blobUrl, undefined);
     await run(steps);
-    expect(h.told).toEqual([outcome]);
+    expect(h.outcomes).toEqual([outcome]);
     expect(h.log.map((entry) => entry.replace(/^begin .*/, 'begin'))).toEqual(log);
     // The page let go of the Blob, and a late answer changes nothing.
     expect(h.requests.at(-1)).toEqual({ transfer: 1 });
     h.elapse(10 * pageAnswerTimeoutMs);
-    expect(h.post({ index: 1, data: 'AAAA' })).toBe(true);
+    h.post({ index: 1, data: 'AAAA' });
     await settle();
-    expect(h.told).toEqual([outcome]);
+    expect(h.outcomes).toEqual([outcome]);
   });
 });
 
@@ -196,7 +201,7 @@ test('a file that opens after the page went away is removed at once', async () =
   h.hold.add('begin');
   h.files.save(blobUrl, undefined);
   await run([(h) => h.first(10), (h) => h.files.pageChanged()]);
-  expect(h.told).toEqual(['failed']);
+  expect(h.outcomes).toEqual(['failed']);
   h.held!.resolve();
   await settle();
   expect(h.log.slice(1)).toEqual(['abort 7']);
@@ -210,15 +215,15 @@ test('a write that ends after the page went away goes no further', async () => {
   await settle();
   expect(h.log.slice(1)).toEqual(['append 7', 'abort 7']);
   expect(h.requests).not.toContainEqual({ transfer: 1, chunk: 1 });
-  expect(h.told).toEqual(['failed']);
+  expect(h.outcomes).toEqual(['failed']);
 });
 
 test('a download while another is saved is refused, and the first goes on', async () => {
   h.files.save(blobUrl, undefined);
   h.files.save(`${blobUrl}0`, undefined);
-  expect(h.told).toEqual(['busy']);
+  expect(h.outcomes).toEqual(['busy']);
   await run([(h) => h.first(3)]);
-  expect(h.told).toEqual(['busy', 'saved']);
+  expect(h.outcomes).toEqual(['busy', 'saved']);
   h.files.save(blobUrl, undefined);
   expect(h.requests.at(-1)).toEqual({ transfer: 2, url: blobUrl });
 });
@@ -238,26 +243,26 @@ describe('messages', () => {
     ['the share bridge', JSON.stringify({ tarlenShare: secret, id: 'a.1', title: 'T' }), frame],
   ])('%s is not one of its own, and changes nothing', async (_name, message, frameUrl) => {
     h.files.save(blobUrl, undefined);
-    expect(h.files.receive(message, frameUrl)).toBe(false);
+    h.postText(message, frameUrl);
     await settle();
     expect(h.log).toEqual([]);
     await run([(h) => h.first(3)]);
-    expect(h.told).toEqual(['saved']);
+    expect(h.outcomes).toEqual(['saved']);
   });
 
   test('one for another transfer is its own, and ignored', async () => {
     h.files.save(blobUrl, undefined);
-    expect(h.post({}, 2)).toBe(true);
-    expect(h.post({}, '1' as unknown as number)).toBe(true);
-    expect(h.post({}, 1, 'https://tarlen.app:8443/app/')).toBe(true);
+    h.post({}, 2);
+    h.post({}, '1' as unknown as number);
+    h.post({}, 1, 'https://tarlen.app:8443/app/');
     await settle();
-    expect(h.told).toEqual(['failed']);
+    expect(h.outcomes).toEqual(['failed']);
   });
 
   test('one while nothing is saved is its own, and ignored', () => {
-    expect(h.post({ index: 0, data: '', size: 0, type: '', name: '' })).toBe(true);
+    h.post({ index: 0, data: '', size: 0, type: '', name: '' });
     expect(h.log).toEqual([]);
-    expect(h.told).toEqual([]);
+    expect(h.outcomes).toEqual([]);
   });
 });
 
@@ -284,7 +289,7 @@ describe('save', () => {
   ])('ignores %s', (url) => {
     h.files.save(url, undefined);
     expect(h.requests).toEqual([]);
-    expect(h.told).toEqual([]);
+    expect(h.outcomes).toEqual([]);
   });
 
   test.each<[string, string | undefined, string, string]>([

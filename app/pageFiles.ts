@@ -13,7 +13,9 @@
  * Every frame of every origin can post to the app, so only messages under the app's secret from a
  * frame of the site count, as for sharing.
  */
-import { jsonObjectIn } from '../platform/pageMessage';
+import type { FileSaved, FileWriter } from '../platform/tarlenPlatform';
+import { nothing } from './outcome';
+import type { PageFeature } from './pageFeature';
 import { parseUri } from './uri';
 
 /** The bytes of each chunk but the last. */
@@ -31,20 +33,8 @@ export const pageAnswerTimeoutMs = 10_000;
 /** How long the page keeps a Blob after the page revokes its URL: long enough for the download to reach the app. */
 export const revokedBlobKeepMs = 5000;
 
-/** How a save ended, for the user. */
-export type PageFileOutcome = 'saved' | 'tooLarge' | 'busy' | 'failed';
-
-/** The native writer of files into Downloads. */
-export interface FileWriter {
-  /** Opens a file for Downloads that nobody sees until it is finished; resolves with its handle. `mimeType` is the Blob's type as it is. */
-  beginFile(name: string, mimeType: string, size: number): Promise<number>;
-  /** Appends base64 bytes to the file. */
-  appendFile(handle: number, base64: string): Promise<void>;
-  /** Publishes the file in Downloads; fails unless exactly `size` bytes were appended. */
-  finishFile(handle: number): Promise<void>;
-  /** Removes the file and whatever was written of it; a handle already finished or removed is ignored. */
-  abortFile(handle: number): Promise<void>;
-}
+/** How a save ended, for the user: as the native writer ends it, or refused while another is saved. */
+export type PageFileOutcome = FileSaved | 'busy';
 
 /** What PageFiles needs of the app. */
 export interface PageFilesHost {
@@ -52,7 +42,7 @@ export interface PageFilesHost {
   runInPage(script: string): void;
   readonly files: FileWriter;
   /** Tells the user how a save ended. */
-  told(outcome: PageFileOutcome): void;
+  tellUser(outcome: PageFileOutcome): void;
   /** Calls `action` after `ms` milliseconds, unless the returned function is called before. */
   schedule(ms: number, action: () => void): () => void;
 }
@@ -167,8 +157,6 @@ interface Transfer {
   cancelTimer: () => void;
 }
 
-const nothing = () => {};
-
 /**
  * The app's side of the page's files, for one web view.
  *
@@ -184,9 +172,11 @@ const nothing = () => {};
  *   as it does when the main frame starts another page.
  * - A transfer that ends unsaved removes its file.
  */
-export class PageFiles {
+export class PageFiles implements PageFeature {
   /** The script for the start of every main-frame page. */
   readonly pageScript: string;
+  /** The member the page script's messages carry the secret under. */
+  readonly messageKey = 'tarlenFile';
 
   private readonly secret: string;
   private readonly appHost: string;
@@ -205,21 +195,18 @@ export class PageFiles {
   /** Saves the file behind a `blob:` download the web view reported; URLs of other origins are ignored. */
   save(url: string, contentDisposition: string | undefined): void {
     if (!isSiteBlobUrl(url, this.appHost)) return;
-    if (this.transfer) return this.host.told('busy');
+    if (this.transfer) return this.host.tellUser('busy');
     const transfer: Transfer = { id: ++this.lastTransferId, name: dispositionFileName(contentDisposition), size: 0, awaiting: 0, cancelTimer: nothing };
     this.transfer = transfer;
     this.ask(transfer, { transfer: transfer.id, url });
   }
 
-  /** Takes a message from the page, with the URL of the frame that posted it; true when it was one of the page script's. */
-  receive(data: string, frameUrl: string | undefined): boolean {
+  /** Takes a message from the page, with the URL of the frame that posted it; only the page script's count. */
+  receive(message: Readonly<Record<string, unknown>>, frameUrl: string | undefined): void {
     const frame = frameUrl === undefined ? undefined : parseUri(frameUrl);
-    if (frame?.scheme !== 'https' || frame.host !== this.appHost) return false;
-    const message = jsonObjectIn(data);
-    if (!message || message.tarlenFile !== this.secret) return false;
+    if (frame?.scheme !== 'https' || frame.host !== this.appHost || message.tarlenFile !== this.secret) return;
     const transfer = this.transfer;
     if (transfer && message.transfer === transfer.id) this.take(transfer, message);
-    return true;
   }
 
   /** The main frame has started another page: a transfer under way ends. */
@@ -269,6 +256,6 @@ export class PageFiles {
     this.host.runInPage(pageRequestScript({ transfer: transfer.id }));
     // The native writer takes calls in order, so this comes after a write under way.
     if (outcome !== 'saved' && transfer.handle !== undefined) this.host.files.abortFile(transfer.handle).catch(nothing);
-    this.host.told(outcome);
+    this.host.tellUser(outcome);
   }
 }

@@ -3,7 +3,7 @@ import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
 
 import type { FileSaved } from '../platform/tarlenPlatform';
 import { deferred, fakePlatform, FakeWebViewController } from '../test/fakes';
-import { ShellPage, _ShellPageState, layersFor } from './shellPage';
+import { ShellPage, _ShellPageState } from './shellPage';
 
 const home = 'https://tarlen.app/app/';
 
@@ -16,21 +16,6 @@ function startedPage(controller = new FakeWebViewController()) {
 
 // Lets the page's awaits resume.
 const settle = () => act(async () => {});
-
-describe('layers', () => {
-  test.each([
-    [true, false, false, { webView: true, progress: false, splash: true, offline: false }],
-    [false, false, false, { webView: true, progress: false, splash: false, offline: false }],
-    [true, true, false, { webView: false, progress: false, splash: false, offline: true }],
-    [false, true, false, { webView: false, progress: false, splash: false, offline: true }],
-    // A page loading after the first shows its progress, but never over the splash or offline.
-    [false, false, true, { webView: true, progress: true, splash: false, offline: false }],
-    [true, false, true, { webView: true, progress: false, splash: true, offline: false }],
-    [false, true, true, { webView: false, progress: false, splash: false, offline: true }],
-  ])('loading %p, offline %p, a page loading %p', (loading, offline, pageLoading, layers) => {
-    expect(layersFor(loading, offline, pageLoading)).toEqual(layers);
-  });
-});
 
 describe('page flags', () => {
   const states = {
@@ -366,7 +351,7 @@ describe('downloads', () => {
 describe("files the site's pages make", () => {
   const receipt = 'blob:https://tarlen.app/5b1e0c3a-7f2d-4c55-9d1e-2a6b8f3c9e10';
   const pageSends = (page: ReturnType<typeof startedPage>, message: Record<string, unknown>, frameUrl = 'https://tarlen.app/app/orders') =>
-    page.controller.messageCallback!({ data: JSON.stringify({ tarlenFile: 'secret-for-tests', ...message }), frameUrl });
+    page.controller.messageCallback!({ data: { tarlenFile: 'secret-for-tests', ...message }, frameUrl });
 
   test('a blob: download of the site is asked of the page and saved from its chunks, alongside sharing', async () => {
     const page = startedPage();
@@ -716,7 +701,7 @@ describe('load progress', () => {
 });
 
 describe('sharing', () => {
-  const request = (id: string) => JSON.stringify({ tarlenShare: 'secret-for-tests', id, title: 'Hasat', text: 'Buğday', url: 'https://tarlen.app/app/ilan/7' });
+  const request = (id: string) => ({ tarlenShare: 'secret-for-tests', id, title: 'Hasat', text: 'Buğday', url: 'https://tarlen.app/app/ilan/7' });
 
   test("the site's pages get navigator.share, whose requests open the sheet and are answered in the page", async () => {
     const page = startedPage();
@@ -728,7 +713,7 @@ describe('sharing', () => {
     controller.messageCallback!({ data: request('a.1'), frameUrl: 'https://tarlen.app' });
     // Forged: another frame's origin, or no secret.
     controller.messageCallback!({ data: request('a.2'), frameUrl: 'https://ads.test' });
-    controller.messageCallback!({ data: request('a.3').replace('secret-for-tests', 'guess'), frameUrl: 'https://tarlen.app' });
+    controller.messageCallback!({ data: { ...request('a.3'), tarlenShare: 'guess' }, frameUrl: 'https://tarlen.app' });
     await settle();
     expect(platform.shared).toEqual([{ title: 'Hasat', message: 'Buğday\nhttps://tarlen.app/app/ilan/7' }]);
     expect(controller.log.filter((call) => call.startsWith('runJavaScript'))).toEqual([

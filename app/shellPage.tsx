@@ -11,35 +11,22 @@ import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context/src/SafeAreaView';
 
 import { colorFromArgb } from '../platform/color';
-import { SystemBackInterception, type AppState } from '../platform/system';
+import { SystemBackInterception } from '../platform/system';
 import type { LoadError, NavigationDecision, NavigationRequest, WebViewController } from '../platform/webView';
-import { AutoRetry } from './autoRetry';
 import { backHookScript, pageHandledBack } from './backAction';
-import { downloadHandler, savedText } from './downloads';
+import { downloadHandler } from './downloads';
+import { shellFeatures } from './featureList';
+import { layersFor, LoadProgress, _Offline, _Splash } from './layers';
 import { LinkOut } from './linkOut';
-import { WebShare } from './webShare';
-import { navigationOutcome, siteAddressFor } from './navigationPolicy';
-import { LoadProgress, _Offline, _Splash } from './layers';
-import { maxFileBytes, PageFiles } from './pageFiles';
+import { NavigationPolicy, navigationOutcome, siteAddressFor } from './navigationPolicy';
+import { nothing } from './outcome';
+import { PageFeatures } from './pageFeature';
 import { palette } from './palette';
-import { appHost, appPackage, appUrl, signInPages } from './settings';
+import { appHost, appPackage, appUrl } from './settings';
 import type { ShellPlatform } from './shellPlatform';
-import { SignInTab } from './signInTab';
 
 /** Appended to the web view's own user agent, so that the site knows the app. */
 export const userAgentSuffix = ' TarlenAndroid/1.0';
-
-/**
- * Which layers show, bottom to top, for the two page flags and whether a page is loading after
- * the first: its progress shows along the top of the web view, never over the other layers.
- */
-export function layersFor(
-  loading: boolean,
-  offline: boolean,
-  pageLoading: boolean,
-): { webView: boolean; progress: boolean; splash: boolean; offline: boolean } {
-  return { webView: !offline, progress: pageLoading && !loading && !offline, splash: loading && !offline, offline };
-}
 
 // The same element on every redraw, so React leaves the splash alone while it shows.
 const splash = <_Splash />;
@@ -56,24 +43,32 @@ export class _ShellPageState {
   private _attached = true;
   private readonly _platform: ShellPlatform;
   private readonly _redraw: () => void;
-  private readonly _autoRetry = new AutoRetry(() => this._retryIfOffline());
-  private readonly _linkOut: LinkOut;
-  private readonly _signInTab: SignInTab;
-  /**
-   * The http page of the site that the navigation under way was upgraded from. Redirects come to
-   * the policy again, so a site that redirects the https page to http would loop: while this is
-   * set, a page over http is let through, to fail on cleartext.
-   */
-  private _upgradedFrom: string | undefined;
-  private readonly _webShare: WebShare;
-  /** Files the site's pages make themselves; only with the app's native module, which reports their downloads. */
-  private readonly _pageFiles: PageFiles | null;
+  private readonly _features: PageFeatures;
+  private readonly _navigation: NavigationPolicy;
 
   /** Starts the page: configures the web view without waiting, so that the first draw follows at once. */
   constructor(platform: ShellPlatform, redraw: () => void) {
     this._platform = platform;
     this._redraw = redraw;
     const controller = platform.createWebViewController();
+    this._controller = controller;
+    const features = shellFeatures(platform, { controller, retryIfOffline: this._retryIfOffline });
+    this._features = new PageFeatures(features.list);
+    const linkOut = new LinkOut({
+      appPackage,
+      launchIntent: (intent) => platform.launchIntent(intent),
+      openUrl: features.openUrl,
+      decide: (url) => navigationOutcome(url, appHost),
+      loadInWebView: (url) => controller.loadRequest(url),
+      loadHome: this._loadHome,
+      now: () => performance.now(),
+    });
+    this._navigation = new NavigationPolicy(appHost, {
+      load: (url) => ignoreFailure(controller.loadRequest(url)),
+      loadHome: () => ignoreFailure(this._loadHome()),
+      // Nothing shows when no application takes it: the page just stays.
+      openOutside: (url) => void linkOut.openOutside(url),
+    });
     // The web view applies operations in the order issued, so these hold before the first load.
     ignoreFailure(controller.setJavaScriptEnabled(true));
     ignoreFailure(controller.setBackgroundColor(palette.background));
@@ -82,47 +77,17 @@ export class _ShellPageState {
         onNavigationRequest: this._onNavigation,
         onDownloadRequest: downloadHandler(platform, {
           appHost,
-          openDownload: (url) => this._linkOut.openDownload(url),
+          openDownload: (url) => linkOut.openDownload(url),
           loadHome: this._loadHome,
-          savePageFile: (url, contentDisposition) => this._pageFiles?.save(url, contentDisposition),
+          savePageFile: features.savePageFile,
         }),
         onPageFinished: this._onPageFinished,
         onLoadError: this._onLoadError,
       }),
     );
     ignoreFailure(controller.setLoadProgressCallback(this._onLoadProgress));
-    const secret = platform.randomId();
-    const runInPage = (script: string) => ignoreFailure(controller.runJavaScript(script));
-    // navigator.share on the site's pages, answered by Android's share sheet.
-    this._webShare = new WebShare(secret, appHost, { openSheet: (content) => platform.openShareSheet(content), reply: runInPage, now: () => performance.now() });
-    const files = platform.fileSaving;
-    this._pageFiles =
-      files &&
-      new PageFiles(secret, appHost, {
-        runInPage,
-        files,
-        told: (outcome) => platform.showToast(savedText(outcome, maxFileBytes)),
-        schedule: (ms, action) => {
-          const timer = setTimeout(action, ms);
-          return () => clearTimeout(timer);
-        },
-      });
-    ignoreFailure(controller.setPageStartScript(`${this._webShare.pageScript}\n${this._pageFiles?.pageScript ?? ''}`));
-    ignoreFailure(
-      controller.setPageMessageCallback(({ data, frameUrl }) => this._pageFiles?.receive(data, frameUrl) || this._webShare.receive(data, frameUrl)),
-    );
-    this._controller = controller;
-    // Providers' sign-in pages open in a tab over the app, so that the session comes back here.
-    this._signInTab = new SignInTab(signInPages, platform);
-    this._linkOut = new LinkOut({
-      appPackage,
-      launchIntent: (intent) => platform.launchIntent(intent),
-      openUrl: (url) => this._signInTab.open(url) ?? platform.openOutsideApp(url),
-      decide: (url) => navigationOutcome(url, appHost),
-      loadInWebView: (url) => controller.loadRequest(url),
-      loadHome: this._loadHome,
-      now: () => performance.now(),
-    });
+    ignoreFailure(controller.setPageStartScript(this._features.pageScript));
+    ignoreFailure(controller.setPageMessageCallback(this._features.receive));
     // Asked at once, so that the first load waits for nothing else.
     const launchLink = platform.launchLink().catch(() => null);
     // The user agent must be in force before the first request.
@@ -147,8 +112,8 @@ export class _ShellPageState {
   /** Follows the app's life and the links that reach it; returns what stops that for good. */
   _listen(): () => void {
     const stops = [
-      this._platform.onInternetReachability(this._autoRetry.networkChanged),
-      this._platform.onAppStateChange(this._onAppStateChange),
+      this._platform.onInternetReachability(this._features.networkChanged),
+      this._platform.onAppStateChange(this._features.appStateChanged),
       this._platform.onIncomingLink(this._onIncomingLink),
     ];
     return () => {
@@ -162,34 +127,11 @@ export class _ShellPageState {
     this._attached = false;
   }
 
-  readonly _onNavigation = (request: NavigationRequest): NavigationDecision => {
-    const outcome = navigationOutcome(request.url, appHost);
-    switch (outcome.kind) {
-      case 'navigate':
-        return 'navigate';
-      case 'upgrade':
-        if (this._upgradedFrom !== undefined) return 'navigate';
-        this._upgradedFrom = request.url;
-        ignoreFailure(this._controller.loadRequest(outcome.url));
-        return 'prevent';
-      case 'loadHome':
-        ignoreFailure(this._loadHome());
-        return 'prevent';
-      case 'openOutside':
-        // Nothing shows when no application takes it: the page just stays.
-        void this._linkOut.openOutside(outcome.url);
-        return 'prevent';
-      case 'refuse':
-        return 'prevent';
-    }
-  };
+  readonly _onNavigation = (request: NavigationRequest): NavigationDecision => this._navigation.decide(request.url);
 
   private readonly _onPageFinished = (url: string): void => {
-    // The navigation is over, unless this is the web view reporting the http navigation, refused
-    // for its https form, as finished.
-    if (url !== this._upgradedFrom) this._upgradedFrom = undefined;
-    // Another page has come: the one that was sending a file is gone.
-    this._pageFiles?.pageChanged();
+    this._navigation.pageFinished(url);
+    this._features.pageChanged();
     if (!this._attached) return;
     this._setState(() => {
       this._loading = false;
@@ -199,8 +141,8 @@ export class _ShellPageState {
 
   private readonly _onLoadError = (error: LoadError): void => {
     if (!error.isForMainFrame) return;
-    this._upgradedFrom = undefined;
-    this._pageFiles?.pageChanged();
+    this._navigation.loadFailed();
+    this._features.pageChanged();
     if (!this._attached) return;
     this._showOffline();
   };
@@ -234,16 +176,8 @@ export class _ShellPageState {
 
   // Only while the offline screen shows: a page that is fine is never reloaded, and a retry
   // under way has already taken the offline screen away.
-  private _retryIfOffline(): void {
+  private readonly _retryIfOffline = (): void => {
     if (this._attached && this._offline) void this._retry();
-  }
-
-  private readonly _onAppStateChange = (state: AppState): void => {
-    // Android may end the process at any time once the app is away, and with it a fresh login.
-    if (state !== 'active') ignoreFailure(this._controller.flushCookies());
-    this._autoRetry.appStateChanged(state);
-    this._webShare.appStateChanged(state);
-    this._signInTab.appStateChanged(state);
   };
 
   /**
@@ -258,16 +192,23 @@ export class _ShellPageState {
   };
 
   /**
-   * One run of the system back action: the page's hook first, then the web view's history, then
-   * closing the app. While the offline screen shows, back closes the app at once. A promise chain,
-   * as the start-up is: Hermes compiles an async function into a much larger state machine.
+   * One run of the system back action: a feature that takes it first, then the page's hook, then the
+   * web view's history, then closing the app. While the offline screen shows, back closes the app at
+   * once. A promise chain, as the start-up is: Hermes compiles an async function into a much larger
+   * state machine.
    */
   _onBack(): Promise<void> {
     if (this._offline) return this._platform.closeApp();
+    const takenByFeature = this._features.takeBack();
+    return takenByFeature ? takenByFeature.then((taken) => (taken ? undefined : this._askPage())) : this._askPage();
+  }
+
+  /** The page's hook, then the history, then closing the app. */
+  private _askPage(): Promise<void> {
     const controller = this._controller;
     return controller
       .runJavaScriptReturningResult(backHookScript)
-      .catch(() => undefined)
+      .catch(nothing)
       .then((answer) => {
         if (pageHandledBack(answer)) return undefined;
         return controller.canGoBack().then((canGoBack) => (canGoBack ? controller.goBack() : this._platform.closeApp()));
@@ -280,7 +221,7 @@ export class _ShellPageState {
   };
 
   _build(): ReactElement {
-    const layers = layersFor(this._loading, this._offline, this._progress !== undefined);
+    const layers = layersFor({ loading: this._loading, offline: this._offline, pageLoading: this._progress !== undefined });
     const WebViewLayer = this._controller.View;
     return (
       <SystemBackInterception onBack={this._onSystemBack}>
@@ -308,7 +249,7 @@ export function ShellPage({ platform }: { platform: ShellPlatform }): ReactEleme
 
 /** For operations whose outcome nobody reads. */
 function ignoreFailure(operation: Promise<unknown>): void {
-  operation.catch(() => {});
+  operation.catch(nothing);
 }
 
 const styles = StyleSheet.create({

@@ -1,16 +1,15 @@
 /** What the shell page needs of the platform; `main.tsx` wires in the real one, the tests fakes. */
+import type { ShareSheetContent } from '../platform/shareSheet';
 import type { AppState } from '../platform/system';
-import type { FileSaving } from '../platform/tarlenPlatform';
+import type { FileSaving, IntentLaunch } from '../platform/tarlenPlatform';
 import type { WebViewController } from '../platform/webView';
-import type { LinkIntent } from './intentLink';
-import type { ShareSheetContent } from './webShare';
 
 /** Every native capability the page uses. Each `on…` returns what stops the listener. */
 export interface ShellPlatform {
   createWebViewController(): WebViewController;
   openOutsideApp(url: string): Promise<boolean>;
   /** Starts an activity for an intent link's intent; false when none takes it. */
-  launchIntent(intent: LinkIntent): Promise<boolean>;
+  launchIntent(intent: IntentLaunch): Promise<boolean>;
   /** Opens a Custom Tab over the app, its toolbars in `toolbarArgb`; false when no browser offers Custom Tabs. */
   openCustomTab(url: string, toolbarArgb: number): Promise<boolean>;
   closeApp(): Promise<void>;

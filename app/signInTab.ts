@@ -11,7 +11,7 @@
  */
 import type { AppState } from '../platform/system';
 import { palette } from './palette';
-import { taken } from './settled';
+import { resolvesTrue } from './outcome';
 import type { ShellPlatform } from './shellPlatform';
 
 /** What the tab needs of the platform: the tab itself, and the link opener for when no tab can show the page. */
@@ -20,8 +20,8 @@ export type SignInPlatform = Pick<ShellPlatform, 'openCustomTab' | 'openOutsideA
 export class SignInTab {
   private readonly _pages: RegExp;
   private readonly _platform: SignInPlatform;
-  /** The sign-in last started, until the app is active again or nothing took it. */
-  private _open: object | undefined;
+  /** The sign-in last started, whose tab may be open: until the app is active again, or nothing took it. */
+  private _openSignIn: { readonly url: string } | undefined;
 
   /** `pages` matches the sign-in pages (see signInPages.ts). */
   constructor(pages: RegExp, platform: SignInPlatform) {
@@ -37,22 +37,22 @@ export class SignInTab {
    */
   open(url: string): Promise<boolean> | undefined {
     if (!this._pages.test(url)) return undefined;
-    if (this._open) return Promise.resolve(true);
-    const started = {};
-    this._open = started;
+    if (this._openSignIn) return Promise.resolve(true);
+    const signIn = { url };
+    this._openSignIn = signIn;
     const platform = this._platform;
     // A sign-in must not start in the clear; the providers serve https alone.
-    return taken(() => platform.openCustomTab(url.replace(/^http:/, 'https:'), palette.background))
-      .then((inTab) => inTab || taken(() => platform.openOutsideApp(url)))
+    return resolvesTrue(() => platform.openCustomTab(url.replace(/^http:/, 'https:'), palette.background))
+      .then((inTab) => inTab || resolvesTrue(() => platform.openOutsideApp(url)))
       .then((opened) => {
         // Nothing covers the app, so no return to the foreground would end this one.
-        if (!opened && this._open === started) this._open = undefined;
+        if (!opened && this._openSignIn === signIn) this._openSignIn = undefined;
         return opened;
       });
   }
 
   /** Follows the app's state: back in the foreground, by the return link or because the user left the tab, the tab is gone. */
   appStateChanged(state: AppState): void {
-    if (state === 'active') this._open = undefined;
+    if (state === 'active') this._openSignIn = undefined;
   }
 }

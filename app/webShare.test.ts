@@ -1,4 +1,6 @@
-import { readShareRequest, sheetContent, sheetStartTimeoutMs, shareReplyScript, WebShare, type ShareSheetContent } from './webShare';
+import { readPageMessage } from '../platform/pageMessage';
+import type { ShareSheetContent } from '../platform/shareSheet';
+import { readShareRequest, sheetContent, sheetStartTimeoutMs, shareReplyScript, WebShare } from './webShare';
 
 const secret = '6f1c0d3e-5b8a-4c2e-9d7f-1a2b3c4d5e6f';
 const appHost = 'tarlen.app';
@@ -7,6 +9,12 @@ const id = 'k3x9q2.1';
 
 /** A message as the page script posts it, with `fields` over a title. */
 const message = (fields: Record<string, unknown> = {}): string => JSON.stringify({ tarlenShare: secret, id, title: 'Buğday', ...fields });
+
+/** Reads what a frame posted as the app gets it: parsed by the web view controller, when it is an object. */
+const read = (data: string, frameUrl: string | undefined) => {
+  const posted = readPageMessage(data, frameUrl);
+  return posted && readShareRequest(posted.data, frameUrl, secret, appHost);
+};
 
 // Lets the promise reactions of what a test just did run.
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -18,12 +26,12 @@ describe('readShareRequest', () => {
     ['over http, with a port', message(), 'http://tarlen.app:8080/app/'],
     ['from a frame URL with the host in capitals', message(), 'HTTPS://TARLEN.APP/app/'],
   ])('a request %s is read', (_name, data, frameUrl) => {
-    expect(readShareRequest(data, frameUrl, secret, appHost)).toEqual({ id, ...JSON.parse(data), tarlenShare: undefined });
+    expect(read(data, frameUrl)).toEqual({ id, ...JSON.parse(data), tarlenShare: undefined });
   });
 
   test('members other than the shared ones are left out', () => {
-    expect(readShareRequest(message({ files: [{}], extra: 1 }), frame, secret, appHost)).toEqual({ id, title: 'Buğday' });
-    expect(readShareRequest(JSON.stringify({ tarlenShare: secret, id, url: 'u' }), frame, secret, appHost)).toEqual({ id, url: 'u' });
+    expect(read(message({ files: [{}], extra: 1 }), frame)).toEqual({ id, title: 'Buğday' });
+    expect(read(JSON.stringify({ tarlenShare: secret, id, url: 'u' }), frame)).toEqual({ id, url: 'u' });
   });
 
   test.each<[string, string, string | undefined]>([
@@ -71,7 +79,7 @@ describe('readShareRequest', () => {
     ['a reply of the back hook', JSON.stringify({ tarlenScript: 'b6a1d3f0', state: 'done', json: 'true' }), frame],
     ['a back hook reply under the secret', JSON.stringify({ tarlenScript: secret, state: 'done', json: 'true', id, title: 'T' }), frame],
   ])('%s is ignored', (_name, data, frameUrl) => {
-    expect(readShareRequest(data, frameUrl, secret, appHost)).toBeUndefined();
+    expect(read(data, frameUrl)).toBeUndefined();
   });
 });
 
@@ -113,12 +121,12 @@ describe('WebShare', () => {
         sheets.push(content);
         return openSheet();
       },
-      reply: (script) => replies.push(script),
+      runInPage: (script) => replies.push(script),
       now: () => time,
     });
   });
 
-  const request = (callId: string): string => message({ id: callId, text: 'Tarla', url: 'https://tarlen.app/a' });
+  const request = (callId: string) => ({ tarlenShare: secret, id: callId, title: 'Buğday', text: 'Tarla', url: 'https://tarlen.app/a' });
   const reply = shareReplyScript;
 
   test('opens the sheet with the URL in the text, and answers the call once the sheet has opened', async () => {
@@ -159,7 +167,7 @@ describe('WebShare', () => {
   test('a forged request while the sheet shows is not answered at all', async () => {
     share.receive(request('a.1'), frame);
     share.receive(request('a.2'), 'https://ads.test/');
-    share.receive(request('a.3').replace(secret, 'guess'), frame);
+    share.receive({ ...request('a.3'), tarlenShare: 'guess' }, frame);
     await settle();
     expect(sheets).toHaveLength(1);
     expect(replies).toEqual([reply('a.1', 'resolved')]);
@@ -197,7 +205,7 @@ describe('WebShare', () => {
   test('leaves no rejection unhandled when the reply fails', async () => {
     const failing = new WebShare(secret, appHost, {
       openSheet: () => Promise.resolve(),
-      reply: () => {
+      runInPage: () => {
         throw new Error('No web view');
       },
       now: () => time,

@@ -9,8 +9,9 @@
  * Android's sheet tells the app only that it has started, so a call resolves once the sheet opens,
  * not once something was shared; and it takes text alone, so the URL goes at the end of the text.
  */
-import { jsonObjectIn } from '../platform/pageMessage';
+import type { ShareSheetContent } from '../platform/shareSheet';
 import type { AppState } from '../platform/system';
+import type { PageFeature } from './pageFeature';
 import { parseUri } from './uri';
 
 /** A share the page asked for, as its script sent it: the URL absolute, at least one member present. */
@@ -20,12 +21,6 @@ export interface ShareRequest {
   readonly title?: string;
   readonly text?: string;
   readonly url?: string;
-}
-
-/** What the share sheet gets: the title as its subject, and the text with the URL in it. */
-export interface ShareSheetContent {
-  readonly title?: string;
-  readonly message: string;
 }
 
 /**
@@ -39,7 +34,7 @@ export interface WebShareHost {
   /** Opens Android's share sheet; settles once it has started, or failed to. */
   openSheet(content: ShareSheetContent): Promise<void>;
   /** Runs `script` in the main frame's page, as injectJavaScript does. */
-  reply(script: string): void;
+  runInPage(script: string): void;
   /** The current time in milliseconds. */
   now(): number;
 }
@@ -142,11 +137,14 @@ export function shareReplyScript(id: string, outcome: ShareOutcome): string {
  * Reads a message from the page: a share request only when it carries `secret`, comes from a frame
  * of `appHost` over https or http and has the page script's shape; undefined for anything else.
  */
-export function readShareRequest(data: string, frameUrl: string | undefined, secret: string, appHost: string): ShareRequest | undefined {
+export function readShareRequest(
+  message: Readonly<Record<string, unknown>>,
+  frameUrl: string | undefined,
+  secret: string,
+  appHost: string,
+): ShareRequest | undefined {
   const frame = frameUrl === undefined ? undefined : parseUri(frameUrl);
   if (!frame || frame.host !== appHost || (frame.scheme !== 'https' && frame.scheme !== 'http')) return undefined;
-  const message = jsonObjectIn(data);
-  if (!message) return undefined;
   const { tarlenShare, id, title, text, url } = message;
   if (tarlenShare !== secret || typeof id !== 'string' || !callId.test(id)) return undefined;
   if (!isOptionalText(title) || !isOptionalText(text) || !isOptionalText(url)) return undefined;
@@ -168,9 +166,11 @@ export function sheetContent({ title, text, url }: ShareRequest): ShareSheetCont
 }
 
 /** The app's side of the page's share calls, for one app: the sheet is the app's, not a page's. */
-export class WebShare {
-  /** The script for injectedJavaScriptBeforeContentLoaded. */
+export class WebShare implements PageFeature {
+  /** The script for the start of every main-frame page. */
   readonly pageScript: string;
+  /** The member the page script's requests carry the secret under. */
+  readonly messageKey = 'tarlenShare';
 
   private readonly secret: string;
   private readonly appHost: string;
@@ -187,8 +187,8 @@ export class WebShare {
   }
 
   /** Takes a message from the page, with the URL of the frame that posted it; anything but a share request is ignored. */
-  receive(data: string, frameUrl: string | undefined): void {
-    const request = readShareRequest(data, frameUrl, this.secret, this.appHost);
+  receive(message: Readonly<Record<string, unknown>>, frameUrl: string | undefined): void {
+    const request = readShareRequest(message, frameUrl, this.secret, this.appHost);
     if (!request) return;
     if (this.sheetIsOpen()) {
       this.reply(request.id, 'InvalidStateError');
@@ -225,6 +225,6 @@ export class WebShare {
   }
 
   private reply(id: string, outcome: ShareOutcome): void {
-    this.host.reply(shareReplyScript(id, outcome));
+    this.host.runInPage(shareReplyScript(id, outcome));
   }
 }

@@ -1,12 +1,13 @@
 /** Reading what frames of the page post to the app: text that anyone can send. */
+import type { PageMessage } from './webView';
 
-/** The JSON object that `data` holds; undefined for anything else, never a throw. */
-export function jsonObjectIn(data: string): Readonly<Record<string, unknown>> | undefined {
-  let message: unknown;
+/** The message that `data` holds when it is a JSON object; undefined for anything else, never a throw. */
+export function readPageMessage(data: string, frameUrl: string | undefined): PageMessage | undefined {
+  let parsed: unknown;
   try {
-    message = JSON.parse(data);
+    parsed = JSON.parse(data);
   } catch {
     return undefined;
   }
-  return typeof message === 'object' && message !== null ? (message as Record<string, unknown>) : undefined;
+  return typeof parsed === 'object' && parsed !== null ? { data: parsed as Record<string, unknown>, frameUrl } : undefined;
 }

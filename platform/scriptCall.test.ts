@@ -1,3 +1,4 @@
+import { readPageMessage } from './pageMessage';
 import { PendingScripts, scriptResultFromJson, scriptStartTimeoutMs } from './scriptCall';
 
 const reply = (id: string, state: string, json?: string): string => JSON.stringify({ tarlenScript: id, state, json });
@@ -44,6 +45,11 @@ describe('PendingScripts', () => {
     jest.useFakeTimers();
     scripts = new PendingScripts();
   });
+  // What the page posts, as the controller hands it on: parsed, when it is an object.
+  const receive = (text: string) => {
+    const message = readPageMessage(text, undefined);
+    if (message) scripts.receive(message.data);
+  };
   afterEach(() => {
     scripts.failAll();
     jest.useRealTimers();
@@ -51,16 +57,16 @@ describe('PendingScripts', () => {
 
   test('delivers the converted result of the reply under its id', async () => {
     const call = follow(scripts.expect('a'));
-    scripts.receive(reply('a', 'started'));
-    scripts.receive(reply('a', 'done', '"true"'));
+    receive(reply('a', 'started'));
+    receive(reply('a', 'done', '"true"'));
     await settle();
     expect(call).toEqual({ outcome: 'resolved', value: '"true"' });
   });
 
   test('rejects when the script threw', async () => {
     const call = follow(scripts.expect('a'));
-    scripts.receive(reply('a', 'started'));
-    scripts.receive(reply('a', 'failed'));
+    receive(reply('a', 'started'));
+    receive(reply('a', 'failed'));
     await settle();
     expect(call).toEqual({ outcome: 'rejected', value: 'The script threw' });
   });
@@ -91,7 +97,7 @@ describe('PendingScripts', () => {
       reply('A', 'done', 'true'),
       reply(' a', 'done', 'true'),
     ]) {
-      expect(() => scripts.receive(message)).not.toThrow();
+      expect(() => receive(message)).not.toThrow();
     }
     await settle();
     expect(call).toEqual({});
@@ -105,16 +111,16 @@ describe('PendingScripts', () => {
     const answered = follow(scripts.expect('answered'));
     const threw = follow(scripts.expect('threw'));
     const timedOut = follow(scripts.expect('timed out'));
-    scripts.receive(reply('answered', 'started'));
-    scripts.receive(reply('answered', 'done', '1'));
-    scripts.receive(reply('threw', 'started'));
-    scripts.receive(reply('threw', 'failed'));
+    receive(reply('answered', 'started'));
+    receive(reply('answered', 'done', '1'));
+    receive(reply('threw', 'started'));
+    receive(reply('threw', 'failed'));
     jest.advanceTimersByTime(scriptStartTimeoutMs);
     const other = follow(scripts.expect('other'));
 
     for (const id of ['answered', 'threw', 'timed out']) {
       for (const message of [reply(id, 'started'), reply(id, 'done', 'true'), reply(id, 'failed')]) {
-        expect(() => scripts.receive(message)).not.toThrow();
+        expect(() => receive(message)).not.toThrow();
       }
     }
     jest.advanceTimersByTime(scriptStartTimeoutMs - 1);
@@ -127,11 +133,11 @@ describe('PendingScripts', () => {
 
   test('failAll rejects every pending call and nothing else', async () => {
     const answered = follow(scripts.expect('answered'));
-    scripts.receive(reply('answered', 'started'));
-    scripts.receive(reply('answered', 'done', 'false'));
+    receive(reply('answered', 'started'));
+    receive(reply('answered', 'done', 'false'));
     const waiting = follow(scripts.expect('waiting'));
     const running = follow(scripts.expect('running'));
-    scripts.receive(reply('running', 'started'));
+    receive(reply('running', 'started'));
 
     scripts.failAll();
     const later = follow(scripts.expect('later'));
@@ -142,8 +148,8 @@ describe('PendingScripts', () => {
     expect(later).toEqual({});
 
     // A call made afterwards is not affected.
-    scripts.receive(reply('later', 'started'));
-    scripts.receive(reply('later', 'done', 'true'));
+    receive(reply('later', 'started'));
+    receive(reply('later', 'done', 'true'));
     await settle();
     expect(later).toEqual({ outcome: 'resolved', value: true });
   });
@@ -162,11 +168,11 @@ describe('PendingScripts', () => {
     test('a started call waits as long as the script takes', async () => {
       const call = follow(scripts.expect('a'));
       jest.advanceTimersByTime(scriptStartTimeoutMs - 1);
-      scripts.receive(reply('a', 'started'));
+      receive(reply('a', 'started'));
       jest.advanceTimersByTime(60 * 60 * 1000);
       await settle();
       expect(call).toEqual({});
-      scripts.receive(reply('a', 'done', 'true'));
+      receive(reply('a', 'done', 'true'));
       await settle();
       expect(call).toEqual({ outcome: 'resolved', value: true });
     });

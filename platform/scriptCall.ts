@@ -4,8 +4,10 @@
  * every origin can post to the app, so each call has an unguessable id and only a well-formed
  * reply under a pending call's id counts.
  */
-import { jsonObjectIn } from './pageMessage';
 import type { ScriptResult } from './webView';
+
+/** The member that marks a message from the page as a reply to a script call, under the call's id. */
+export const scriptReplyKey = 'tarlenScript';
 
 /**
  * How long a page has to start a script before its bridge counts as gone. Once started, a call
@@ -22,7 +24,7 @@ export function scriptReturningResult(expression: string, id: string): string {
   return `(function () {
   var bridge = window.ReactNativeWebView;
   function reply(message) {
-    message.tarlenScript = ${JSON.stringify(id)};
+    message.${scriptReplyKey} = ${JSON.stringify(id)};
     bridge.postMessage(JSON.stringify(message));
   }
   reply({ state: 'started' });
@@ -42,10 +44,8 @@ type Reply =
   | { readonly id: string; readonly state: 'done'; readonly json: string };
 
 /** Reads a message from the page; undefined unless it is a well-formed reply. */
-export function readReply(data: string): Reply | undefined {
-  const message = jsonObjectIn(data);
-  if (!message) return undefined;
-  const { tarlenScript: id, state, json } = message;
+export function readReply(message: Readonly<Record<string, unknown>>): Reply | undefined {
+  const { [scriptReplyKey]: id, state, json } = message;
   if (typeof id !== 'string') return undefined;
   if (state === 'started' || state === 'failed') return { id, state };
   if (state === 'done' && typeof json === 'string') return { id, state, json };
@@ -82,11 +82,11 @@ export class PendingScripts {
     });
   }
 
-  /** Takes a message from the page; true when it was a reply to a pending call, and anything else is ignored. */
-  receive(data: string): boolean {
-    const reply = readReply(data);
+  /** Takes a message from the page under `scriptReplyKey`; anything but a reply to a pending call is ignored. */
+  receive(message: Readonly<Record<string, unknown>>): void {
+    const reply = readReply(message);
     const call = reply && this.calls.get(reply.id);
-    if (!reply || !call) return false;
+    if (!reply || !call) return;
     clearTimeout(call.startTimer);
     if (reply.state === 'done') {
       this.calls.delete(reply.id);
@@ -94,7 +94,6 @@ export class PendingScripts {
     } else if (reply.state === 'failed') {
       this.fail(reply.id, 'The script threw');
     }
-    return true;
   }
 
   /** The page's document went away: none of the pending calls will be answered. */

@@ -1,10 +1,13 @@
 /** Android's share sheet. */
 import { Share } from 'react-native';
 
-/**
- * Opens the sheet with `message` as the text to share and `title` as its subject. Resolves once
- * the sheet has started: Android does not tell whether the user then shared or dismissed it.
- */
-export function openShareSheet(content: { readonly title?: string; readonly message: string }): Promise<void> {
+/** What the sheet offers: `message` as the text to share, and `title` as its subject. */
+export interface ShareSheetContent {
+  readonly title?: string;
+  readonly message: string;
+}
+
+/** Opens the sheet. Resolves once it has started: Android does not tell whether the user then shared or dismissed it. */
+export function openShareSheet(content: ShareSheetContent): Promise<void> {
   return Share.share({ title: content.title, message: content.message }).then(() => undefined);
 }

@@ -10,13 +10,13 @@ function loadWith(nativeModule: object | undefined) {
   let loaded!: {
     incomingLinks: typeof import('./incomingLinks');
     linkOpener: typeof import('./linkOpener');
-    webView: typeof import('./reactNativeWebView');
+    webView: typeof import('./reactNativeWebView/controller');
   };
   jest.isolateModules(() => {
     loaded = {
       incomingLinks: jest.requireActual('./incomingLinks'),
       linkOpener: jest.requireActual('./linkOpener'),
-      webView: jest.requireActual('./reactNativeWebView'),
+      webView: jest.requireActual('./reactNativeWebView/controller'),
     };
   });
   return loaded;

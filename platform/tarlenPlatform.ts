@@ -6,19 +6,31 @@ import { requireOptionalNativeModule, type EventSubscription } from 'expo';
 
 import type { DownloadRequest } from './webView';
 
+/** A typed extra of an intent. */
+export interface IntentExtra {
+  readonly kind: 'string' | 'boolean' | 'int' | 'long' | 'float';
+  readonly key: string;
+  /**
+   * The decoded text, converted natively to its kind. For every kind but string it reads as a value
+   * of that kind: "true" or "false"; a decimal integer within 32 or 64 bits; a finite 32-bit float.
+   */
+  readonly value: string;
+}
+
 /**
- * An intent as the native side builds it, for an intent link or for any other link as a VIEW
- * intent of its URL. It adds the BROWSABLE category and `FLAG_ACTIVITY_NEW_TASK` itself, and
- * refuses `content:` and `file:` data and this app's own package.
+ * An implicit intent, for an intent link or for any other link as a VIEW intent of its URL. The
+ * native side adds the BROWSABLE category and `FLAG_ACTIVITY_NEW_TASK` itself, and refuses
+ * `content:` and `file:` data and this app's own package.
  */
 export interface IntentLaunch {
   readonly action: string;
-  readonly dataUri?: string;
-  readonly packageName?: string;
-  readonly mimeType?: string;
+  /** Each one once, in the order given. */
   readonly categories: readonly string[];
-  /** Each value as text, converted natively to its kind. */
-  readonly extras: readonly { readonly kind: 'string' | 'boolean' | 'int' | 'long' | 'float'; readonly key: string; readonly value: string }[];
+  /** For an intent link, its body after the scheme it names, as it stands; absent when it names no scheme. */
+  readonly dataUri?: string;
+  readonly mimeType?: string;
+  readonly packageName?: string;
+  readonly extras: readonly IntentExtra[];
 }
 
 /** A file of the site for DownloadManager, which fetches it with the web view's cookies for its URL. */
@@ -35,7 +47,12 @@ export interface SiteDownload {
 export type FileSaved = 'saved' | 'tooLarge' | 'failed';
 
 /** Saving files into Downloads, which the app does only with its native module. */
-export type FileSaving = Pick<TarlenPlatform, 'downloadFile' | 'saveDataFile' | 'beginFile' | 'appendFile' | 'finishFile' | 'abortFile'>;
+export type FileSaving = Pick<TarlenPlatform, 'downloadFile' | 'saveDataFile' | FileWriting>;
+
+/** Writing a file into Downloads a chunk at a time. */
+export type FileWriter = Pick<TarlenPlatform, FileWriting>;
+
+type FileWriting = 'beginFile' | 'appendFile' | 'finishFile' | 'abortFile';
 
 interface TarlenPlatform {
   /** Writes the web view's cookies to disk now. */

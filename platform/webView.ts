@@ -1,6 +1,6 @@
 /**
  * What the shell requires of an embedded web view. The app reaches the web view only through a
- * `WebViewController`; `reactNativeWebView.tsx` provides one on react-native-webview.
+ * `WebViewController`; `reactNativeWebView/controller.tsx` provides one on react-native-webview.
  */
 import type { ComponentType } from 'react';
 
@@ -45,11 +45,12 @@ export interface NavigationCallbacks {
 }
 
 /**
- * What a frame of the page posted to the app. Every frame of every origin can post, so the text
- * is outside input; `frameUrl` is the posting frame's URL or origin as the web view reports it.
+ * A JSON object that a frame of the page posted to the app, parsed. Every frame of every origin can
+ * post, so its members are outside input; `frameUrl` is the posting frame's URL or origin as the web
+ * view reports it.
  */
 export interface PageMessage {
-  readonly data: string;
+  readonly data: Readonly<Record<string, unknown>>;
   readonly frameUrl: string | undefined;
 }
 
@@ -93,7 +94,10 @@ export interface WebViewController {
    * own first scripts, so what it defines must be looked for late.
    */
   setPageStartScript(script: string): Promise<void>;
-  /** Takes what a frame of the page posts, with that frame's URL (or origin), unless it answers a script call. */
+  /**
+   * Takes each JSON object a frame of the page posts, parsed once. Anything else a frame posts, and
+   * the replies to `runJavaScriptReturningResult`, never reach it.
+   */
   setPageMessageCallback(callback: (message: PageMessage) => void): Promise<void>;
   /** Runs `script` in the page shown, for its effect: nothing comes back. */
   runJavaScript(script: string): Promise<void>;

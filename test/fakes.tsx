@@ -2,10 +2,9 @@
 import { useEffect, type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import type { LinkIntent } from '../app/intentLink';
 import type { ShellPlatform } from '../app/shellPlatform';
 import type { AppState } from '../platform/system';
-import type { FileSaved, SiteDownload } from '../platform/tarlenPlatform';
+import type { FileSaved, IntentLaunch, SiteDownload } from '../platform/tarlenPlatform';
 import type { NavigationCallbacks, PageMessage, ScriptResult, WebViewController } from '../platform/webView';
 
 interface Call {
@@ -170,7 +169,7 @@ export function deferred<T>() {
  */
 export function fakePlatform(controller = new FakeWebViewController()) {
   const opened: string[] = [];
-  const launched: LinkIntent[] = [];
+  const launched: IntentLaunch[] = [];
   let closes = 0;
   const events = {
     link: new FakeEvents<string>(),
@@ -194,7 +193,7 @@ export function fakePlatform(controller = new FakeWebViewController()) {
       return true;
     },
     launched,
-    launchIntent: async (intent: LinkIntent): Promise<boolean> => {
+    launchIntent: async (intent: IntentLaunch): Promise<boolean> => {
       launched.push(intent);
       return true;
     },

@@ -9,7 +9,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { backHookScript, pageHandledBack } from '../../app/backAction';
-import { PendingScripts, readReply, scriptReturningResult, scriptStartTimeoutMs } from '../../platform/scriptCall';
+import { readPageMessage } from '../../platform/pageMessage';
+import { PendingScripts, readReply, scriptReplyKey, scriptReturningResult, scriptStartTimeoutMs } from '../../platform/scriptCall';
 import type { ScriptResult } from '../../platform/webView';
 import { launchChromium } from './chromium';
 import { serve, type TestServer } from './testSite';
@@ -78,7 +79,9 @@ beforeAll(async () => {
   const context = await browser.newContext();
   await context.exposeBinding('nativeBridge', ({ frame }, data: string) => {
     posted.push({ frame: frame.url(), data });
-    scripts.receive(data);
+    // As the web view controller hands a post on: parsed once, to the calls when under their key.
+    const message = readPageMessage(data, frame.url());
+    if (message && scriptReplyKey in message.data) scripts.receive(message.data);
   });
   // What the Android web view puts in every frame before the page's own scripts run.
   await context.addInitScript(() => {
@@ -116,10 +119,16 @@ async function askBackHook(): Promise<{ id: string; answer: ScriptResult | undef
   return { id, answer: await answer };
 }
 
+/** A post read as a reply to a script call; undefined for anything else. */
+function readPosted(data: string): ReturnType<typeof readReply> {
+  const message = readPageMessage(data, undefined);
+  return message && readReply(message.data);
+}
+
 /** The replies posted under `id`: their states, a done reply as its JSON text. */
 function repliesUnder(id: string): string[] {
   return posted.flatMap(({ data }) => {
-    const reply = readReply(data);
+    const reply = readPosted(data);
     if (reply?.id !== id) return [];
     return [reply.state === 'done' ? reply.json : reply.state];
   });
@@ -146,7 +155,7 @@ test('replies forged by a cross-origin iframe under guessed ids are ignored', as
   await page.goto(`${origin}/with%20forger`);
   const { id, answer } = await askBackHook();
   const firstForged = posted.findIndex(({ frame }) => new URL(frame).hostname === 'ads.test');
-  const done = posted.findIndex(({ data }) => data.includes(id) && readReply(data)?.state === 'done');
+  const done = posted.findIndex(({ data }) => data.includes(id) && readPosted(data)?.state === 'done');
   // Guesses came in while the call was pending, and the page's own answer still counts.
   expect(firstForged).toBeGreaterThanOrEqual(0);
   expect(firstForged).toBeLessThan(done);

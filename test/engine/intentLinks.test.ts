@@ -5,14 +5,15 @@
  * escapes some characters of the link on the way and leaves others, so this is what the parser
  * really gets.
  */
-import { parseIntentLink, type IntentLink, type LinkIntent } from '../../app/intentLink';
+import { parseIntentLink, type IntentLink } from '../../app/intentLink';
+import type { IntentLaunch } from '../../platform/tarlenPlatform';
 import { handedOverOnClick, tabPerTest } from './linkClicks';
 
 const appPackage = 'app.tarlen.android';
 
 const tab = tabPerTest();
 
-function link(intent: Partial<LinkIntent>, fallbackUrl?: string): IntentLink {
+function link(intent: Partial<IntentLaunch>, fallbackUrl?: string): IntentLink {
   return { intent: { action: 'android.intent.action.VIEW', categories: [], extras: [], ...intent }, fallbackUrl };
 }
 const text = (key: string, value: string) => ({ kind: 'string' as const, key, value });

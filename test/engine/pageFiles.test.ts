@@ -10,6 +10,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
 
 import { chunkBytes, PageFiles, revokedBlobKeepMs, type PageFileOutcome } from '../../app/pageFiles';
+import { postsTo } from '../pagePosts';
 import { launchChromium } from './chromium';
 import { serve, type TestServer } from './testSite';
 
@@ -92,7 +93,7 @@ beforeAll(async () => {
   const context = await browser.newContext();
   await context.exposeBinding('nativeBridge', ({ frame }, data: string) => {
     if (data.includes('"index":')) flow.push('chunk');
-    pageFiles.receive(data, frame.url());
+    postsTo([pageFiles])(data, frame.url());
   });
   await context.addInitScript(() => {
     const post = (window as unknown as { nativeBridge: (data: string) => void }).nativeBridge;
@@ -131,7 +132,7 @@ beforeEach(() => {
       finishFile: (handle) => after(void (written[handle]!.state = 'finished')),
       abortFile: (handle) => after(void (written[handle]!.state = 'removed')),
     },
-    told: (outcome) => {
+    tellUser: (outcome) => {
       outcomes.push(outcome);
       outcomeArrived();
     },

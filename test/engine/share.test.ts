@@ -8,7 +8,10 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
 
-import { readShareRequest, WebShare, type ShareSheetContent } from '../../app/webShare';
+import { readShareRequest, WebShare } from '../../app/webShare';
+import { readPageMessage } from '../../platform/pageMessage';
+import type { ShareSheetContent } from '../../platform/shareSheet';
+import { postsTo } from '../pagePosts';
 import { launchChromium } from './chromium';
 import { serve, type TestServer } from './testSite';
 
@@ -48,7 +51,7 @@ beforeAll(async () => {
   const context = await browser.newContext();
   await context.exposeBinding('nativeBridge', ({ frame }, data: string) => {
     posted.push({ frame: frame.url(), data });
-    webShare.receive(data, frame.url());
+    postsTo([webShare])(data, frame.url());
   });
   // What the Android web view puts in every frame before the page's own scripts run. Android's
   // bridge is native; this one runs Playwright's page code, which uses the page's JSON, so it says
@@ -88,7 +91,7 @@ beforeEach(() => {
     },
     // As injectJavaScript does: the main frame, no user gesture, no result. The browser may be gone
     // by the time a late reply goes out.
-    reply: (script) => void cdp.send('Runtime.evaluate', { expression: script }).catch(() => {}),
+    runInPage: (script) => void cdp.send('Runtime.evaluate', { expression: script }).catch(() => {}),
     now: () => Date.now(),
   });
 });
@@ -120,10 +123,16 @@ async function messagesDelivered(): Promise<void> {
   await cdp.send('Runtime.evaluate', { expression: 'nativeBridge("")', awaitPromise: true });
 }
 
+/** A post read as a share request, as the app reads it; undefined for anything else. */
+function readRequest(data: string, frame: string) {
+  const message = readPageMessage(data, frame);
+  return message && readShareRequest(message.data, frame, secret, appHost);
+}
+
 /** The messages the app took for share requests, without their ids. */
 function requests(): object[] {
   return posted.flatMap(({ frame, data }) => {
-    const request = readShareRequest(data, frame, secret, appHost);
+    const request = readRequest(data, frame);
     if (!request) return [];
     const { id: _id, ...rest } = request;
     return [rest];
@@ -296,12 +305,12 @@ describe('a cross-origin iframe in a page of the site', () => {
     await messagesDelivered();
     const forged = posted.filter(({ frame }) => frame.startsWith('https://ads.test'));
     expect(forged).toHaveLength(guesses.length + 2);
-    expect(forged.map(({ data, frame }) => readShareRequest(data, frame, secret, appHost))).toEqual(forged.map(() => undefined));
+    expect(forged.map(({ data, frame }) => readRequest(data, frame))).toEqual(forged.map(() => undefined));
     expect(requests()).toEqual([]);
     expect(sheets).toEqual([]);
     // Only the frame's URL stops the one with the secret.
     const withSecret = forged[guesses.length]!.data;
-    expect(readShareRequest(withSecret, `${site}/app/with-iframe`, secret, appHost)).toMatchObject({ title: 'Kazandınız' });
+    expect(readRequest(withSecret, `${site}/app/with-iframe`)).toMatchObject({ title: 'Kazandınız' });
 
     // The main frame still shares.
     expect(await shareInPage("{ title: 'T' }")).toBe('resolved');

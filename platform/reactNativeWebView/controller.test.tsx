@@ -3,12 +3,12 @@ import { Dimensions, Linking } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { createWebViewController } from './reactNativeWebView';
-import type { DownloadRequest, NavigationCallbacks, WebViewController } from './webView';
+import type { DownloadRequest, NavigationCallbacks, WebViewController } from '../webView';
+import { createWebViewController } from './controller';
 
 /** The app's native module as a test sets it; absent, as in Expo Go, unless a test says otherwise. */
 let mockNativeModule: { watchDownloads: jest.Mock; addListener: jest.Mock } | undefined;
-jest.mock('./tarlenPlatform', () => ({
+jest.mock('../tarlenPlatform', () => ({
   get tarlenPlatform() {
     return mockNativeModule;
   },
@@ -291,14 +291,21 @@ describe('downloads', () => {
     // The test renderer's views have no native tag.
     jest.spyOn(reactNative as { findNodeHandle: unknown }, 'findNodeHandle', 'get').mockReturnValue(() => 41);
     const watched: (() => void)[] = [];
-    const listeners: ((download: DownloadRequest) => void)[] = [];
+    // By event name, as Expo's emitter keeps them.
+    const listeners = new Map<string, Set<(download: DownloadRequest) => void>>();
     mockNativeModule = {
       watchDownloads: jest.fn(() => new Promise<void>((resolve) => watched.push(resolve))),
-      addListener: jest.fn((_event: string, listener: (download: DownloadRequest) => void) => listeners.push(listener)),
+      addListener: jest.fn((event: string, listener: (download: DownloadRequest) => void) => {
+        const named = listeners.get(event) ?? new Set();
+        listeners.set(event, named.add(listener));
+        return { remove: () => named.delete(listener) };
+      }),
     };
     return {
       finishWatching: () => act(async () => watched.shift()?.()),
-      report: (download: DownloadRequest) => listeners.forEach((listener) => listener(download)),
+      // The module's event, as TarlenPlatformModule.kt sends it.
+      report: (download: DownloadRequest) => listeners.get('onDownload')?.forEach((listener) => listener(download)),
+      listenerCount: () => [...listeners.values()].reduce((count, named) => count + named.size, 0),
     };
   }
 
@@ -329,6 +336,17 @@ describe('downloads', () => {
     expect(view().props.newSource).toBeUndefined();
     await native.finishWatching();
     expect(view().props.newSource).toEqual({ uri: home });
+  });
+
+  test('a web view hears downloads only while it is mounted: a page made again saves each file once', async () => {
+    const native = nativeModule();
+    const first = await startedWebView();
+    await first.view.unmount();
+    expect(native.listenerCount()).toBe(0);
+    const second = await startedWebView();
+    native.report(download);
+    expect(first.callbacks.onDownloadRequest).not.toHaveBeenCalled();
+    expect(second.callbacks.onDownloadRequest.mock.calls).toEqual([[download]]);
   });
 
   test('a web view whose downloads cannot be watched still loads', async () => {
@@ -383,7 +401,7 @@ describe('scripts', () => {
     expect(commands.injectJavaScript).not.toHaveBeenCalled();
   });
 
-  test('the page start script goes to the library; posts that answer no call reach the message callback', async () => {
+  test('the page start script goes to the library; JSON objects that answer no call reach the message callback, parsed', async () => {
     const call = await run();
     const messages = jest.fn();
     await act(async () => {
@@ -393,7 +411,11 @@ describe('scripts', () => {
     expect(call.native().props.injectedJavaScriptBeforeContentLoaded).toBe('window.started = true;');
     await call.reply({ state: 'started' });
     await call.fire('onMessage', { data: '{"tarlenShare":"x"}', url: 'https://ads.test' });
-    expect(messages.mock.calls).toEqual([[{ data: '{"tarlenShare":"x"}', frameUrl: 'https://ads.test' }]]);
+    // Not an object, or under the script calls' key, whether forged or late.
+    for (const data of ['not json', '"text"', '7', 'null', JSON.stringify({ tarlenScript: 'guessed', tarlenShare: 'x' })]) {
+      await call.fire('onMessage', { data, url: 'https://tarlen.app/app/' });
+    }
+    expect(messages.mock.calls).toEqual([[{ data: { tarlenShare: 'x' }, frameUrl: 'https://ads.test' }]]);
 
     await act(() => call.controller.runJavaScript('window.answer = 1;'));
     expect(commands.injectJavaScript).toHaveBeenLastCalledWith(expect.anything(), 'window.answer = 1;');

@@ -1,0 +1,73 @@
+/**
+ * The page's features, in order, and what the link-out and the download decision take from them.
+ *
+ * Every event of the page reaches the features in the list's order, and their page scripts run in it:
+ * - Cookies are written to disk first as the app leaves the foreground: once it is away, Android may
+ *   end the process at any time, and with it a fresh login.
+ * - The auto-retry, sharing and the sign-in tab then follow the app's state each on its own.
+ * - Sharing's script runs before page files': pages look for `navigator.share` as they load, while
+ *   page files' script is needed only once a page makes its first Blob URL.
+ */
+import type { WebViewController } from '../platform/webView';
+import { AutoRetry } from './autoRetry';
+import { savedText } from './downloads';
+import { nothing } from './outcome';
+import type { PageFeature } from './pageFeature';
+import { maxFileBytes, PageFiles } from './pageFiles';
+import { appHost, signInPages } from './settings';
+import type { ShellPlatform } from './shellPlatform';
+import { SignInTab } from './signInTab';
+import { WebShare } from './webShare';
+
+/** What the features have of the page. */
+export interface FeaturePage {
+  readonly controller: WebViewController;
+  /** Loads the home address again behind the splash, if the offline screen shows. */
+  readonly retryIfOffline: () => void;
+}
+
+export interface ShellFeatures {
+  readonly list: readonly PageFeature[];
+  /** Opens `url` outside the web view: a provider's sign-in page in its tab, anything else through the link opener. */
+  openUrl(url: string): Promise<boolean>;
+  /** Saves a `blob:` download of the site's pages, which only the page can read. */
+  savePageFile(url: string, contentDisposition: string): void;
+}
+
+export function shellFeatures(platform: ShellPlatform, { controller, retryIfOffline }: FeaturePage): ShellFeatures {
+  // One per run of the app, shared by the page scripts that post to it.
+  const secret = platform.randomId();
+  const runInPage = (script: string) => void controller.runJavaScript(script).catch(nothing);
+  // Providers' sign-in pages open in a tab over the app, so that the session comes back here.
+  const signInTab = new SignInTab(signInPages, platform);
+  const files = platform.fileSaving;
+  // Only with the app's native module, which reports the page's downloads.
+  const pageFiles =
+    files &&
+    new PageFiles(secret, appHost, {
+      runInPage,
+      files,
+      tellUser: (outcome) => platform.showToast(savedText(outcome, maxFileBytes)),
+      schedule: (ms, action) => {
+        const timer = setTimeout(action, ms);
+        return () => clearTimeout(timer);
+      },
+    });
+  const cookies: PageFeature = {
+    appStateChanged: (state) => {
+      if (state !== 'active') void controller.flushCookies().catch(nothing);
+    },
+  };
+  return {
+    list: [
+      cookies,
+      new AutoRetry(retryIfOffline),
+      // navigator.share on the site's pages, answered by Android's share sheet.
+      new WebShare(secret, appHost, { openSheet: (content) => platform.openShareSheet(content), runInPage, now: () => performance.now() }),
+      ...(pageFiles ? [pageFiles] : []),
+      signInTab,
+    ],
+    openUrl: (url) => signInTab.open(url) ?? platform.openOutsideApp(url),
+    savePageFile: (url, contentDisposition) => pageFiles?.save(url, contentDisposition),
+  };
+}

@@ -1,0 +1,71 @@
+/**
+ * A page feature: what one capability of the app hands the page. The page runs a list of them
+ * (`PageFeatures`) and knows none by name: each feature hears of the page's events, and answers only
+ * the messages under its own key. Features only watch; which navigation goes on and where a download
+ * goes are decided in one place each, the navigation policy and the download decision.
+ */
+import type { AppState } from '../platform/system';
+import type { PageMessage } from '../platform/webView';
+import { resolvesTrue } from './outcome';
+
+/** Every member is optional: a feature has those it needs. */
+export interface PageFeature {
+  /** A script for the start of every main-frame page. */
+  readonly pageScript?: string;
+  /** The member that marks a page message as this feature's. */
+  readonly messageKey?: string;
+  /**
+   * A message under `messageKey`, with the URL of the frame that posted it. Any frame can post
+   * anything, so the feature checks its secret and the frame itself.
+   */
+  receive?(message: Readonly<Record<string, unknown>>, frameUrl: string | undefined): void;
+  /** The main frame has finished another page, or failed to load one. */
+  pageChanged?(): void;
+  appStateChanged?(state: AppState): void;
+  /** A report of whether the internet is reachable; the platform also sends them while nothing changed. */
+  networkChanged?(reachable: boolean): void;
+  /** Asked about the system back action before the page is; true when the feature has taken it. */
+  takeBack?(): Promise<boolean>;
+}
+
+/** A list of features, run in its order. */
+export class PageFeatures {
+  /** The features' page scripts, one after the other. */
+  readonly pageScript: string;
+  private readonly list: readonly PageFeature[];
+
+  constructor(list: readonly PageFeature[]) {
+    this.list = list;
+    this.pageScript = list.flatMap((feature) => feature.pageScript ?? []).join('\n');
+  }
+
+  /** Hands a page message to the feature whose key it has; one with no such key does nothing. */
+  readonly receive = ({ data, frameUrl }: PageMessage): void => {
+    const feature = this.list.find(({ messageKey }) => messageKey !== undefined && messageKey in data);
+    feature?.receive?.(data, frameUrl);
+  };
+
+  readonly pageChanged = (): void => {
+    for (const feature of this.list) feature.pageChanged?.();
+  };
+
+  readonly appStateChanged = (state: AppState): void => {
+    for (const feature of this.list) feature.appStateChanged?.(state);
+  };
+
+  readonly networkChanged = (reachable: boolean): void => {
+    for (const feature of this.list) feature.networkChanged?.(reachable);
+  };
+
+  /**
+   * Asks the features that take the back action, in order, until one does; a failure counts as
+   * not taken. Undefined when none asks, so that the back action goes on at once.
+   */
+  takeBack(): Promise<boolean> | undefined {
+    return this.list.reduce<Promise<boolean> | undefined>((earlier, feature) => {
+      if (!feature.takeBack) return earlier;
+      const ask = () => resolvesTrue(() => feature.takeBack!());
+      return earlier ? earlier.then((taken) => taken || ask()) : ask();
+    }, undefined);
+  }
+}
