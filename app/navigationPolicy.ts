@@ -10,6 +10,7 @@
  * needed, for a URL that is handed over or a path with dot segments.
  */
 import type { NavigationDecision } from '../platform/webView';
+import { nothing } from './outcome';
 import { PlainWebUris, UriReader, type Uri } from './uri';
 
 export type NavigationOutcome =
@@ -85,13 +86,13 @@ export function siteAddressFor(url: string, appHost: string, appUrl: () => Uri):
   }
 }
 
-/** What the page's policy starts for its answers; nobody waits for any of them. */
+/** What the page's policy starts for its answers. Nobody waits for them, and a failure changes nothing. */
 export interface NavigationActions {
   /** Loads `url` in the web view. */
-  load(url: string): void;
-  loadHome(): void;
-  /** Hands `url` to whichever application takes it. */
-  openOutside(url: string): void;
+  load(url: string): Promise<void>;
+  loadHome(): Promise<void>;
+  /** Hands `url` to whichever application takes it; nothing shows when none does. */
+  openOutside(url: string): Promise<void>;
 }
 
 /**
@@ -119,13 +120,13 @@ export class NavigationPolicy {
       case 'upgrade':
         if (this.upgradedFrom !== undefined) return 'navigate';
         this.upgradedFrom = url;
-        this.actions.load(outcome.url);
+        this.actions.load(outcome.url).catch(nothing);
         return 'prevent';
       case 'loadHome':
-        this.actions.loadHome();
+        this.actions.loadHome().catch(nothing);
         return 'prevent';
       case 'openOutside':
-        this.actions.openOutside(outcome.url);
+        this.actions.openOutside(outcome.url).catch(nothing);
         return 'prevent';
       case 'refuse':
         return 'prevent';

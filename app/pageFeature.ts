@@ -6,7 +6,6 @@
  */
 import type { AppState } from '../platform/system';
 import type { PageMessage } from '../platform/webView';
-import { resolvesTrue } from './outcome';
 
 /** Every member is optional: a feature has those it needs. */
 export interface PageFeature {
@@ -24,8 +23,11 @@ export interface PageFeature {
   appStateChanged?(state: AppState): void;
   /** A report of whether the internet is reachable; the platform also sends them while nothing changed. */
   networkChanged?(reachable: boolean): void;
-  /** Asked about the system back action before the page is; true when the feature has taken it. */
-  takeBack?(): Promise<boolean>;
+  /**
+   * Asked about the system back action before the page is: true when the feature has taken it. It
+   * answers at once, from what it knows, so that the page is asked within the same back press.
+   */
+  takeBack?(): boolean;
 }
 
 /** A list of features, run in its order. */
@@ -39,7 +41,10 @@ export class PageFeatures {
     this.pageScript = list.flatMap((feature) => feature.pageScript ?? []).join('\n');
   }
 
-  /** Hands a page message to the feature whose key it has; one with no such key does nothing. */
+  /**
+   * Hands a page message to the first feature whose key it has, and to no other, so that no feature
+   * reads another's messages; one without such a key does nothing.
+   */
   readonly receive = ({ data, frameUrl }: PageMessage): void => {
     const feature = this.list.find(({ messageKey }) => messageKey !== undefined && messageKey in data);
     feature?.receive?.(data, frameUrl);
@@ -57,15 +62,8 @@ export class PageFeatures {
     for (const feature of this.list) feature.networkChanged?.(reachable);
   };
 
-  /**
-   * Asks the features that take the back action, in order, until one does; a failure counts as
-   * not taken. Undefined when none asks, so that the back action goes on at once.
-   */
-  takeBack(): Promise<boolean> | undefined {
-    return this.list.reduce<Promise<boolean> | undefined>((earlier, feature) => {
-      if (!feature.takeBack) return earlier;
-      const ask = () => resolvesTrue(() => feature.takeBack!());
-      return earlier ? earlier.then((taken) => taken || ask()) : ask();
-    }, undefined);
+  /** Asks the features in order whether they take the back action, until one does. */
+  takeBack(): boolean {
+    return this.list.some((feature) => feature.takeBack?.() === true);
   }
 }

@@ -1,8 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
+import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
+
+import { createWebViewController } from '../platform/reactNativeWebView/controller';
 
 import type { FileSaved } from '../platform/tarlenPlatform';
 import { deferred, fakePlatform, FakeWebViewController } from '../test/fakes';
+import { fireNative, nativeWebView } from '../test/nativeWebView';
 import { ShellPage, _ShellPageState } from './shellPage';
 
 const home = 'https://tarlen.app/app/';
@@ -441,6 +445,29 @@ describe('back action', () => {
     expect(page.platform.closes()).toBe(1);
   });
 
+  test('a feature that takes the back action goes before the page, and the page is not asked', async () => {
+    const features = jest.requireActual<typeof import('./featureList')>('./featureList');
+    let takes = true;
+    jest.spyOn(features, 'shellFeatures').mockImplementationOnce((platform, page) => {
+      const real = features.shellFeatures(platform, page);
+      return { ...real, list: [...real.list, { takeBack: () => takes }] };
+    });
+    const page = startedPage();
+    page.controller.answers.canGoBack = true;
+    await settle();
+    const before = page.controller.log.length;
+    await page.state._onBack();
+    expect(page.controller.log.slice(before)).toEqual([]);
+
+    takes = false;
+    await page.state._onBack();
+    expect(page.controller.log.slice(before)).toEqual([
+      'runJavaScriptReturningResult(window.tarlenBack ? window.tarlenBack() : false)',
+      'canGoBack()',
+      'goBack()',
+    ]);
+  });
+
   test('a second back while the first still waits for the page runs on its own', async () => {
     const page = startedPage();
     page.controller.answers.script = 'never';
@@ -829,5 +856,34 @@ describe('signing in', () => {
     page.state._onNavigation({ url: 'http://accounts.google.com/o/oauth2/auth?client_id=1' });
     await settle();
     expect(page.platform.opened).toEqual(['http://accounts.google.com/o/oauth2/auth?client_id=1']);
+  });
+});
+
+describe("in Expo Go, without the app's native module", () => {
+  test("the page loads, shares, runs its start script and goes offline on the library's own web view", async () => {
+    const inPage = jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => {});
+    const platform = {
+      ...fakePlatform(),
+      createWebViewController: () => createWebViewController({ downloading: 'İndiriliyor', storagePermissionRefused: 'İzin yok' }),
+      fileSaving: null,
+    };
+    await render(<ShellPage platform={platform} />);
+    await settle();
+    expect(nativeWebView().props.newSource).toEqual({ uri: home });
+    // Sharing's script, and not page files': no download reaches the app here.
+    const script = nativeWebView().props.injectedJavaScriptBeforeContentLoaded;
+    expect(script).toContain('navigator.share');
+    expect(script).not.toContain('createObjectURL');
+
+    await fireNative('onLoadingFinish', { url: home });
+    expect(screen.queryByTestId('splash')).toBeNull();
+    const share = { tarlenShare: 'secret-for-tests', id: 'a.1', title: 'Hasat' };
+    await fireNative('onMessage', { data: JSON.stringify(share), url: 'https://tarlen.app/app/' });
+    await settle();
+    expect(platform.shared).toEqual([{ title: 'Hasat', message: 'Hasat' }]);
+    expect(inPage).toHaveBeenLastCalledWith(expect.anything(), expect.stringContaining('{"id":"a.1","outcome":"resolved"}'));
+
+    await fireNative('onLoadingError', { url: home, code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' });
+    expect(screen.getByTestId('offline')).toBeOnTheScreen();
   });
 });

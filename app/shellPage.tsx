@@ -54,21 +54,17 @@ export class _ShellPageState {
     this._controller = controller;
     const features = shellFeatures(platform, { controller, retryIfOffline: this._retryIfOffline });
     this._features = new PageFeatures(features.list);
+    const load = (url: string) => controller.loadRequest(url);
     const linkOut = new LinkOut({
       appPackage,
       launchIntent: (intent) => platform.launchIntent(intent),
       openUrl: features.openUrl,
       decide: (url) => navigationOutcome(url, appHost),
-      loadInWebView: (url) => controller.loadRequest(url),
+      loadInWebView: load,
       loadHome: this._loadHome,
       now: () => performance.now(),
     });
-    this._navigation = new NavigationPolicy(appHost, {
-      load: (url) => ignoreFailure(controller.loadRequest(url)),
-      loadHome: () => ignoreFailure(this._loadHome()),
-      // Nothing shows when no application takes it: the page just stays.
-      openOutside: (url) => void linkOut.openOutside(url),
-    });
+    this._navigation = new NavigationPolicy(appHost, { load, loadHome: this._loadHome, openOutside: (url) => linkOut.openOutside(url) });
     // The web view applies operations in the order issued, so these hold before the first load.
     ignoreFailure(controller.setJavaScriptEnabled(true));
     ignoreFailure(controller.setBackgroundColor(palette.background));
@@ -199,12 +195,7 @@ export class _ShellPageState {
    */
   _onBack(): Promise<void> {
     if (this._offline) return this._platform.closeApp();
-    const takenByFeature = this._features.takeBack();
-    return takenByFeature ? takenByFeature.then((taken) => (taken ? undefined : this._askPage())) : this._askPage();
-  }
-
-  /** The page's hook, then the history, then closing the app. */
-  private _askPage(): Promise<void> {
+    if (this._features.takeBack()) return Promise.resolve();
     const controller = this._controller;
     return controller
       .runJavaScriptReturningResult(backHookScript)

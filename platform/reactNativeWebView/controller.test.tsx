@@ -3,6 +3,7 @@ import { Dimensions, Linking } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
+import { fireNative, nativeWebView } from '../../test/nativeWebView';
 import type { DownloadRequest, NavigationCallbacks, WebViewController } from '../webView';
 import { createWebViewController } from './controller';
 
@@ -15,35 +16,6 @@ jest.mock('../tarlenPlatform', () => ({
 }));
 
 const home = 'https://tarlen.app/app/';
-
-interface HostNode {
-  type: string;
-  props: Record<string, unknown>;
-  children: (HostNode | string)[];
-}
-
-function findHost(node: HostNode | string, type: string): HostNode | undefined {
-  if (typeof node === 'string') return undefined;
-  if (node.type === type) return node;
-  for (const child of node.children) {
-    const found = findHost(child, type);
-    if (found) return found;
-  }
-  return undefined;
-}
-
-// A native event as the library's handlers receive it.
-function event(nativeEvent: Record<string, unknown>) {
-  let prevented = false;
-  return {
-    nativeEvent: { canGoBack: false, loading: false, ...nativeEvent },
-    persist: () => {},
-    preventDefault: () => {
-      prevented = true;
-    },
-    isDefaultPrevented: () => prevented,
-  };
-}
 
 const commands = {
   loadUrl: jest.spyOn(Commands, 'loadUrl').mockImplementation(() => {}),
@@ -71,10 +43,7 @@ async function startedWebView(decide: NavigationCallbacks['onNavigationRequest']
   void controller.setNavigationCallbacks(callbacks);
   const WebViewLayer = controller.View;
   const view = await render(<WebViewLayer hidden={false} />);
-  const native = () => findHost(screen.root as unknown as HostNode, 'RNCWebView')!;
-  const fire = (name: string, data: Record<string, unknown>) =>
-    act(async () => (native().props[name] as (e: ReturnType<typeof event>) => void)(event(data)));
-  return { controller, callbacks, view, native, fire };
+  return { controller, callbacks, view, native: nativeWebView, fire: fireNative };
 }
 
 async function loadHome(controller: WebViewController) {
