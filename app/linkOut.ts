@@ -7,7 +7,7 @@
  * The web view does not say whether a tap started a navigation, and frames inside a page may
  * navigate to app links on their own, so an ad could open apps unasked. Hence no second app is
  * started within a second of the last one. Web pages handed to the browser are let through, but
- * not downloads, which need no navigation at all.
+ * not downloads, which need no navigation at all, nor new windows.
  */
 import type { IntentLaunch } from '../platform/tarlenPlatform';
 import { parseIntentLink, refusedSchemes, type IntentLink } from './intentLink';
@@ -63,10 +63,11 @@ export class LinkOut {
   }
 
   /**
-   * Hands out a file of another host that a page started to download. Any frame can do that without
-   * a tap, so it counts as an app launch, within the same limit.
+   * Hands out a web URL that a page sent out of the app other than by navigating to it: a file of
+   * another host to download, which any frame can start without a tap, or a new window. It counts as
+   * an app launch, within the same limit.
    */
-  openDownload(url: string): Promise<void> {
+  openWithinLaunchLimit(url: string): Promise<void> {
     return this._claimAppLaunch() ? this.openOutside(url) : Promise.resolve();
   }
 

@@ -9,7 +9,7 @@
  * strings: the answers are shared constants, and a `Uri` is made only where its components are
  * needed, for a URL that is handed over or a path with dot segments.
  */
-import type { NavigationDecision } from '../platform/webView';
+import type { NavigationDecision, NavigationRequest } from '../platform/webView';
 import { nothing } from './outcome';
 import { PlainWebUris, UriReader, type Uri } from './uri';
 
@@ -93,13 +93,18 @@ export interface NavigationActions {
   loadHome(): Promise<void>;
   /** Hands `url` to whichever application takes it; nothing shows when none does. */
   openOutside(url: string): Promise<void>;
+  /** Hands out the URL of a new window, as an app launch, within the limit on them. */
+  openWindow(url: string): Promise<void>;
 }
 
 /**
- * The policy of the page: it answers each main-frame navigation at once and starts what the answer
- * needs. A page of the site over http is upgraded once per navigation: redirects come to the policy
- * again, so a site that redirects the https page to http would loop. While the upgraded navigation is
- * under way, a page over http is let through, to fail on cleartext.
+ * The policy of the page: it answers each navigation at once and starts what the answer needs.
+ * - A frame's own navigation (Android offers only those to other schemes: `intent:`, `tel:`,
+ *   `market:`) loads nothing and hands nothing out, tap or no tap: an ad must not send the user out
+ *   of the app. The site links to other apps from its main frame, or with `target="_top"`.
+ * - A page of the site over http is upgraded once per navigation: redirects come to the policy
+ *   again, so a site that redirects the https page to http would loop. While the upgraded navigation
+ *   is under way, a page over http is let through, to fail on cleartext.
  */
 export class NavigationPolicy {
   private readonly appHost: string;
@@ -112,7 +117,8 @@ export class NavigationPolicy {
     this.actions = actions;
   }
 
-  decide(url: string): NavigationDecision {
+  decide({ url, isForMainFrame, opensWindow }: NavigationRequest): NavigationDecision {
+    if (isForMainFrame === false) return 'prevent';
     const outcome = navigationOutcome(url, this.appHost);
     switch (outcome.kind) {
       case 'navigate':
@@ -126,7 +132,7 @@ export class NavigationPolicy {
         this.actions.loadHome().catch(nothing);
         return 'prevent';
       case 'openOutside':
-        this.actions.openOutside(outcome.url).catch(nothing);
+        (opensWindow ? this.actions.openWindow(outcome.url) : this.actions.openOutside(outcome.url)).catch(nothing);
         return 'prevent';
       case 'refuse':
         return 'prevent';

@@ -5,6 +5,7 @@ import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import { createWebViewController } from '../platform/reactNativeWebView/controller';
 
 import type { FileSaved } from '../platform/tarlenPlatform';
+import type { NavigationRequest } from '../platform/webView';
 import { deferred, fakePlatform, FakeWebViewController } from '../test/fakes';
 import { fireNative, nativeWebView } from '../test/nativeWebView';
 import { ShellPage, _ShellPageState } from './shellPage';
@@ -91,7 +92,7 @@ describe('start-up', () => {
       'setBackgroundColor(0xff06100c)',
       'setNavigationCallbacks()',
       'setLoadProgressCallback()',
-      'setPageStartScript()',
+      'setPageStartScript(https://tarlen.app)',
       'setPageMessageCallback()',
       'getDefaultUserAgent()',
     ]);
@@ -255,6 +256,46 @@ describe('navigation', () => {
       shell.callbacks().onPageFinished(secure);
       expect(shell.state._onNavigation({ url: page })).toBe('prevent');
       expect(shell.loads()).toEqual([`loadRequest(${secure})`, `loadRequest(${secure})`]);
+    });
+  });
+
+  describe('with what the web view says of each navigation', () => {
+    const main = { isForMainFrame: true, hasGesture: false, isRedirect: false };
+    const frame = { ...main, isForMainFrame: false };
+    const scanner = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end';
+    test.each<[string, NavigationRequest, string, number]>([
+      // Android offers a frame's navigation only to another scheme: a frame sends nobody out, tap or no tap.
+      ['a frame to an app', { url: scanner, ...frame }, 'prevent', 0],
+      ['a tapped frame to an app', { url: scanner, ...frame, hasGesture: true }, 'prevent', 0],
+      ['a frame to the phone', { url: 'tel:+905551112233', ...frame, hasGesture: true }, 'prevent', 0],
+      ['a frame redirected to the store', { url: 'market://details?id=com.ads', ...frame, isRedirect: true }, 'prevent', 0],
+      // The main frame keeps its rules, with or without a tap.
+      ['the main frame to an app', { url: scanner, ...main }, 'prevent', 1],
+      ['the main frame, tapped, to an app', { url: scanner, ...main, hasGesture: true }, 'prevent', 1],
+      ['the main frame to a page of the site', { url: 'https://tarlen.app/app/x', ...main, hasGesture: true }, 'navigate', 0],
+      ['a redirect to a page of the site', { url: 'https://tarlen.app/app/y', ...main, isRedirect: true }, 'navigate', 0],
+      // Where the web view says nothing (Expo Go, an old WebView), as the main frame's.
+      ['no facts, to an app', { url: scanner }, 'prevent', 1],
+    ])('%s', async (_, request, decision, launches) => {
+      const page = startedPage();
+      expect(page.state._onNavigation(request)).toBe(decision);
+      await settle();
+      expect(page.platform.launched).toHaveLength(launches);
+      expect(page.platform.opened).toEqual([]);
+    });
+
+    test('windows, which open on a tap only, go through the policy, and out of the app count as app launches', async () => {
+      const page = startedPage();
+      await settle();
+      const before = page.controller.log.length;
+      expect(page.state._onNavigation({ url: 'https://tarlen.app/app/help', opensWindow: true })).toBe('navigate');
+      expect(page.state._onNavigation({ url: 'https://partner.test/a', opensWindow: true })).toBe('prevent');
+      expect(page.state._onNavigation({ url: 'https://partner.test/b', opensWindow: true })).toBe('prevent');
+      // Links out of the main frame are let through as before.
+      expect(page.state._onNavigation({ url: 'https://partner.test/c' })).toBe('prevent');
+      await settle();
+      expect(page.platform.opened).toEqual(['https://partner.test/a', 'https://partner.test/c']);
+      expect(page.controller.log.slice(before)).toEqual([]);
     });
   });
 

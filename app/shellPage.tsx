@@ -64,7 +64,12 @@ export class _ShellPageState {
       loadHome: this._loadHome,
       now: () => performance.now(),
     });
-    this._navigation = new NavigationPolicy(appHost, { load, loadHome: this._loadHome, openOutside: (url) => linkOut.openOutside(url) });
+    this._navigation = new NavigationPolicy(appHost, {
+      load,
+      loadHome: this._loadHome,
+      openOutside: (url) => linkOut.openOutside(url),
+      openWindow: (url) => linkOut.openWithinLaunchLimit(url),
+    });
     // The web view applies operations in the order issued, so these hold before the first load.
     ignoreFailure(controller.setJavaScriptEnabled(true));
     ignoreFailure(controller.setBackgroundColor(palette.background));
@@ -73,7 +78,7 @@ export class _ShellPageState {
         onNavigationRequest: this._onNavigation,
         onDownloadRequest: downloadHandler(platform, {
           appHost,
-          openDownload: (url) => linkOut.openDownload(url),
+          openDownload: (url) => linkOut.openWithinLaunchLimit(url),
           loadHome: this._loadHome,
           savePageFile: features.savePageFile,
         }),
@@ -82,7 +87,7 @@ export class _ShellPageState {
       }),
     );
     ignoreFailure(controller.setLoadProgressCallback(this._onLoadProgress));
-    ignoreFailure(controller.setPageStartScript(this._features.pageScript));
+    ignoreFailure(controller.setPageStartScript(this._features.pageScript, `https://${appHost}`));
     ignoreFailure(controller.setPageMessageCallback(this._features.receive));
     // Asked at once, so that the first load waits for nothing else.
     const launchLink = platform.launchLink().catch(() => null);
@@ -123,7 +128,7 @@ export class _ShellPageState {
     this._attached = false;
   }
 
-  readonly _onNavigation = (request: NavigationRequest): NavigationDecision => this._navigation.decide(request.url);
+  readonly _onNavigation = (request: NavigationRequest): NavigationDecision => this._navigation.decide(request);
 
   private readonly _onPageFinished = (url: string): void => {
     this._navigation.pageFinished(url);

@@ -4,7 +4,7 @@
  */
 import { requireOptionalNativeModule, type EventSubscription } from 'expo';
 
-import type { DownloadRequest } from './webView';
+import type { DownloadRequest, NavigationFacts } from './webView';
 
 /** A typed extra of an intent. */
 export interface IntentExtra {
@@ -43,6 +43,19 @@ export interface SiteDownload {
   readonly description: string;
 }
 
+/** What taking a web view over gave. */
+export interface WebViewAttached {
+  /** The page-start script runs before the page's own, in every document of the site's origin. */
+  readonly scriptsAtDocumentStart: boolean;
+  /** `navigationFacts` answers for the view's navigations. */
+  readonly navigationFacts: boolean;
+}
+
+/** A download, from the web view inside react-native-webview's view of `viewTag`. */
+export interface ReportedDownload extends DownloadRequest {
+  readonly viewTag: number;
+}
+
 /** How saving a file ended; `tooLarge` leaves nothing behind, nor does `failed`. */
 export type FileSaved = 'saved' | 'tooLarge' | 'failed';
 
@@ -62,11 +75,16 @@ interface TarlenPlatform {
   /** Starts an activity for the intent; false when none takes it. */
   launchIntent(launch: IntentLaunch): Promise<boolean>;
   /**
-   * Reports the downloads of the web view inside react-native-webview's view of this tag as
-   * `onDownload` events, in place of the library's own handling.
+   * Takes over the web view inside react-native-webview's view of this tag: its downloads become
+   * `onDownload` events in place of the library's handling, the facts of its navigations are kept
+   * for `navigationFacts`, and `pageStartScript` runs at the start of each document of `siteOrigin`
+   * where the web view can. Null while Fabric has not mounted the view yet. Asked again for the same
+   * view, it only replaces the script, from the next document on.
    */
-  watchDownloads(viewTag: number): Promise<void>;
-  addListener(event: 'onDownload', listener: (download: DownloadRequest) => void): EventSubscription;
+  attachWebView(viewTag: number, pageStartScript: string, siteOrigin: string): Promise<WebViewAttached | null>;
+  /** The facts of the oldest navigation to `url` that the view offered and nobody asked about yet; synchronous. */
+  navigationFacts(viewTag: number, url: string): NavigationFacts | null;
+  addListener(event: 'onDownload', listener: (download: ReportedDownload) => void): EventSubscription;
   /** Hands the file to DownloadManager, which saves it into Downloads with its own notification. */
   downloadFile(download: SiteDownload): Promise<void>;
   /** Decodes the `data:` download kept under `dataFile` and saves it into Downloads, if it decodes to at most `limitBytes`. */

@@ -4,9 +4,23 @@
  */
 import type { ComponentType } from 'react';
 
-/** A navigation that a page starts in the main frame, offered before anything is loaded. */
-export interface NavigationRequest {
+/** What the web view says of a navigation it offers, where it can tell (not in Expo Go, nor on an old WebView). */
+export interface NavigationFacts {
+  /** False for a frame's own navigation; Android offers those only for schemes other than http and https. */
+  readonly isForMainFrame: boolean;
+  /** The user's tap (or key) started it. */
+  readonly hasGesture: boolean;
+  readonly isRedirect: boolean;
+}
+
+/**
+ * A navigation that a page starts, offered before anything is loaded: in the main frame, or, with its
+ * facts, in a frame to another scheme. Without facts it counts as the main frame's.
+ */
+export interface NavigationRequest extends Partial<NavigationFacts> {
   readonly url: string;
+  /** A new window the page opened (`target=_blank`, `window.open`); pages may open one only on a tap. */
+  readonly opensWindow?: boolean;
 }
 
 /** `navigate`: the web view loads the URL; `prevent`: nothing is loaded and the page stays. */
@@ -90,10 +104,12 @@ export interface WebViewController {
    */
   runJavaScriptReturningResult(expression: string): Promise<ScriptResult>;
   /**
-   * A script to run at the start of every page of the main frame. It may run after the page's
-   * own first scripts, so what it defines must be looked for late.
+   * A script to run at the start of every page of the main frame. Where the web view can, it runs
+   * before the page's own scripts, and only on pages of `siteOrigin` (`https://host`); elsewhere it
+   * may run after them, on any page, so it checks where it runs, and what it defines must be looked
+   * for late.
    */
-  setPageStartScript(script: string): Promise<void>;
+  setPageStartScript(script: string, siteOrigin: string): Promise<void>;
   /**
    * Takes each JSON object a frame of the page posts, parsed once. Anything else a frame posts, and
    * the replies to `runJavaScriptReturningResult`, never reach it.

@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Sets up whatever is missing, then runs the app, the tests or one of the project's tools:
 #   scripts/dev.sh app            the Expo dev server, for a device, an emulator or Expo Go
-#   scripts/dev.sh test           type check, lint, unit and engine tests, and the Android bundle
+#   scripts/dev.sh test           type check, lint, unit, engine and Kotlin tests, and the Android bundle
 #   scripts/dev.sh bundle         the Android bundle alone, and its size
 #   scripts/dev.sh release        the store bundle (.aab): prebuild and Gradle (scripts/release.mjs)
 #   scripts/dev.sh expo ARGS...   the Expo CLI (config, prebuild, install, ...)
@@ -40,15 +40,16 @@ ensure_dependencies() {
 }
 
 # The engine tests drive Debian's Chromium, and serve their site over HTTPS with a certificate
-# that openssl makes for the run.
-ensure_chromium() {
+# that openssl makes for the run; the Kotlin checks compile and run on a JDK.
+ensure_test_tools() {
   local missing=()
   [ -x "${CHROMIUM:-/usr/bin/chromium}" ] || missing+=(chromium)
   command -v openssl >/dev/null || missing+=(openssl)
+  command -v javac >/dev/null || missing+=(openjdk-17-jdk-headless)
   [ ${#missing[@]} -eq 0 ] && return
   local sudo=""
   [ "$(id -u)" -eq 0 ] || sudo="sudo -n"
-  echo "Installing ${missing[*]} for the engine tests (apt-get install ${missing[*]})"
+  echo "Installing ${missing[*]} for the tests (apt-get install ${missing[*]})"
   $sudo apt-get install -y "${missing[@]}" || { $sudo apt-get update && $sudo apt-get install -y "${missing[@]}"; }
 }
 
@@ -70,7 +71,7 @@ ensure_dependencies
 case "$verb" in
   app) exec npx expo start "$@" ;;
   test)
-    ensure_chromium
+    ensure_test_tools
     exec npm test
     ;;
   bundle) exec npm run --silent bundle ;;

@@ -70,9 +70,9 @@ export class FakeWebViewController implements WebViewController {
     this.callbacks = callbacks;
     return this.record('setNavigationCallbacks', [], undefined);
   }
-  setPageStartScript(script: string): Promise<void> {
+  setPageStartScript(script: string, siteOrigin: string): Promise<void> {
     this.pageStartScript = script;
-    return this.record('setPageStartScript', [], undefined);
+    return this.record('setPageStartScript', [siteOrigin], undefined);
   }
   setPageMessageCallback(callback: (message: PageMessage) => void): Promise<void> {
     this.messageCallback = callback;

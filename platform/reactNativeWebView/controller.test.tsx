@@ -1,21 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Dimensions, Linking } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { fireNative, nativeWebView } from '../../test/nativeWebView';
-import type { DownloadRequest, NavigationCallbacks, WebViewController } from '../webView';
-import { createWebViewController } from './controller';
-
-/** The app's native module as a test sets it; absent, as in Expo Go, unless a test says otherwise. */
-let mockNativeModule: { watchDownloads: jest.Mock; addListener: jest.Mock } | undefined;
-jest.mock('../tarlenPlatform', () => ({
-  get tarlenPlatform() {
-    return mockNativeModule;
-  },
-}));
-
-const home = 'https://tarlen.app/app/';
+import { home, loadHome, startedWebView } from '../../test/nativeWebView';
+import type { WebViewController } from '../webView';
 
 const commands = {
   loadUrl: jest.spyOn(Commands, 'loadUrl').mockImplementation(() => {}),
@@ -29,37 +18,13 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
-/** A controller set up the way the shell page sets it up, with its view rendered. */
-async function startedWebView(decide: NavigationCallbacks['onNavigationRequest'] = () => 'navigate') {
-  const controller = createWebViewController({ downloading: 'İndiriliyor', storagePermissionRefused: 'İzin yok' });
-  const callbacks = {
-    onNavigationRequest: jest.fn(decide),
-    onDownloadRequest: jest.fn(),
-    onPageFinished: jest.fn(),
-    onLoadError: jest.fn(),
-  };
-  void controller.setJavaScriptEnabled(true);
-  void controller.setBackgroundColor(0xff06100c);
-  void controller.setNavigationCallbacks(callbacks);
-  const WebViewLayer = controller.View;
-  const view = await render(<WebViewLayer hidden={false} />);
-  return { controller, callbacks, view, native: nativeWebView, fire: fireNative };
-}
-
-async function loadHome(controller: WebViewController) {
-  await act(async () => {
-    const userAgent = await controller.getDefaultUserAgent();
-    await controller.setUserAgent(`${userAgent} TarlenAndroid/1.0`);
-    await controller.loadRequest(home);
-  });
-}
-
 describe('configuration and loading', () => {
   test('settings apply from the first render; the user agent and the first load travel together', async () => {
     const { controller, native } = await startedWebView();
     expect(native().props).toMatchObject({
       javaScriptEnabled: true,
-      javaScriptCanOpenWindowsAutomatically: true,
+      // A page opens windows on a tap only, as with Chrome's popup blocker.
+      javaScriptCanOpenWindowsAutomatically: false,
       setSupportMultipleWindows: true,
       setBuiltInZoomControls: true,
       setDisplayZoomControls: false,
@@ -149,9 +114,9 @@ describe('navigation', () => {
     await loadHome(controller);
     await fire('onOpenWindow', { targetUrl: 'https://tarlen.app/app/help' });
     await fire('onOpenWindow', { targetUrl: 'https://other.test/' });
-    expect(callbacks.onNavigationRequest.mock.calls.map(([request]) => request.url)).toEqual([
-      'https://tarlen.app/app/help',
-      'https://other.test/',
+    expect(callbacks.onNavigationRequest.mock.calls).toEqual([
+      [{ url: 'https://tarlen.app/app/help', opensWindow: true }],
+      [{ url: 'https://other.test/', opensWindow: true }],
     ]);
     expect(commands.loadUrl.mock.calls).toEqual([[expect.anything(), 'https://tarlen.app/app/help']]);
   });
@@ -249,90 +214,10 @@ describe('reports', () => {
   });
 });
 
-describe('downloads', () => {
-  const reactNative: object = jest.requireActual('react-native');
-  afterEach(() => {
-    mockNativeModule = undefined;
-  });
-
-  /** The native module as it starts: each new web view waits for its downloads to be watched. */
-  function nativeModule() {
-    // The test renderer's views have no native tag.
-    jest.spyOn(reactNative as { findNodeHandle: unknown }, 'findNodeHandle', 'get').mockReturnValue(() => 41);
-    const watched: (() => void)[] = [];
-    // By event name, as Expo's emitter keeps them.
-    const listeners = new Map<string, Set<(download: DownloadRequest) => void>>();
-    mockNativeModule = {
-      watchDownloads: jest.fn(() => new Promise<void>((resolve) => watched.push(resolve))),
-      addListener: jest.fn((event: string, listener: (download: DownloadRequest) => void) => {
-        const named = listeners.get(event) ?? new Set();
-        listeners.set(event, named.add(listener));
-        return { remove: () => named.delete(listener) };
-      }),
-    };
-    return {
-      finishWatching: () => act(async () => watched.shift()?.()),
-      // The module's event, as TarlenPlatformModule.kt sends it.
-      report: (download: DownloadRequest) => listeners.get('onDownload')?.forEach((listener) => listener(download)),
-      listenerCount: () => [...listeners.values()].reduce((count, named) => count + named.size, 0),
-    };
-  }
-
-  const download: DownloadRequest = {
-    url: 'https://tarlen.app/app/invoice.pdf',
-    contentDisposition: 'attachment; filename="fatura.pdf"',
-    mimeType: 'application/pdf',
-    contentLength: 52_113,
-    userAgent: 'Mozilla/5.0 (Linux; Android 15; wv) TarlenAndroid/1.0',
-  };
-
-  test('each new web view loads only once its downloads are watched, also after a renderer crash', async () => {
-    const native = nativeModule();
-    const { controller, callbacks, native: view, fire } = await startedWebView();
-    await act(async () => {
-      void controller.loadRequest(home);
-    });
-    expect(mockNativeModule!.watchDownloads.mock.calls).toEqual([[41]]);
-    expect(view().props.newSource).toBeUndefined();
-    await native.finishWatching();
-    expect(view().props.newSource).toEqual({ uri: home });
-
-    native.report(download);
-    expect(callbacks.onDownloadRequest.mock.calls).toEqual([[download]]);
-
-    await fire('onRenderProcessGone', { didCrash: true });
-    expect(mockNativeModule!.watchDownloads).toHaveBeenCalledTimes(2);
-    expect(view().props.newSource).toBeUndefined();
-    await native.finishWatching();
-    expect(view().props.newSource).toEqual({ uri: home });
-  });
-
-  test('a web view hears downloads only while it is mounted: a page made again saves each file once', async () => {
-    const native = nativeModule();
-    const first = await startedWebView();
-    await first.view.unmount();
-    expect(native.listenerCount()).toBe(0);
-    const second = await startedWebView();
-    native.report(download);
-    expect(first.callbacks.onDownloadRequest).not.toHaveBeenCalled();
-    expect(second.callbacks.onDownloadRequest.mock.calls).toEqual([[download]]);
-  });
-
-  test('a web view whose downloads cannot be watched still loads', async () => {
-    nativeModule();
-    mockNativeModule!.watchDownloads.mockRejectedValue(new Error('View not found'));
-    const { controller, native } = await startedWebView();
-    await act(async () => {
-      void controller.loadRequest(home);
-    });
-    expect(native().props.newSource).toEqual({ uri: home });
-  });
-
-  test('without the native module the library keeps them, in the texts given', async () => {
-    const { controller, native } = await startedWebView();
-    await loadHome(controller);
-    expect(native().props).toMatchObject({ newSource: { uri: home }, downloadingMessage: 'İndiriliyor', lackPermissionToDownloadMessage: 'İzin yok' });
-  });
+test('without the native module the library keeps the downloads, in the texts given', async () => {
+  const { controller, native } = await startedWebView();
+  await loadHome(controller);
+  expect(native().props).toMatchObject({ newSource: { uri: home }, downloadingMessage: 'İndiriliyor', lackPermissionToDownloadMessage: 'İzin yok' });
 });
 
 describe('scripts', () => {
@@ -374,10 +259,15 @@ describe('scripts', () => {
     const call = await run();
     const messages = jest.fn();
     await act(async () => {
-      await call.controller.setPageStartScript('window.started = true;');
+      await call.controller.setPageStartScript('window.started = true;', 'https://tarlen.app');
       await call.controller.setPageMessageCallback(messages);
     });
-    expect(call.native().props.injectedJavaScriptBeforeContentLoaded).toBe('window.started = true;');
+    // For the main frame's page only.
+    const script = call.native().props.injectedJavaScriptBeforeContentLoaded as string;
+    const runIn = (frame: { top?: object; started?: boolean }) => (new Function('window', script)(frame), frame.started);
+    const main: { top?: object; started?: boolean } = {};
+    main.top = main;
+    expect([runIn(main), runIn({ top: main })]).toEqual([true, undefined]);
     await call.reply({ state: 'started' });
     await call.fire('onMessage', { data: '{"tarlenShare":"x"}', url: 'https://ads.test' });
     // Not an object, or under the script calls' key, whether forged or late.

@@ -10,8 +10,9 @@
  *   The command is reached through `nativeConfig` (see host.tsx); the library's version is pinned.
  * - The default user agent cannot be read before a page has run (see userAgent.ts).
  * - A navigation that JavaScript does not answer within 250 ms goes through (refusedNavigations.ts).
- * - It hands every download to DownloadManager itself (downloadWatching.ts); in Expo Go, without the
- *   app's native module, that stays, in the texts given.
+ * - It hands every download to DownloadManager itself, runs the page-start script only once the
+ *   page's own may have run, and tells a navigation's URL alone: the app's native module takes each
+ *   view over (nativeAttach.ts). In Expo Go, without it, all that stays, in the texts given.
  * - A dead renderer leaves a web view that cannot be used again (nativeView.ts).
  */
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
@@ -22,8 +23,8 @@ import { randomId } from '../randomId';
 import { PendingScripts, scriptReplyKey, scriptReturningResult } from '../scriptCall';
 import { tarlenPlatform } from '../tarlenPlatform';
 import type { NavigationCallbacks, PageMessage, ScriptResult, WebViewController } from '../webView';
-import { onDownload } from './downloadWatching';
 import { WebViewHost, type HostedWebView, type WebViewProps } from './host';
+import { navigationFacts, onDownload, replacePageStartScript, type PageStartScript } from './nativeAttach';
 import { NativeViewSlot } from './nativeView';
 import { OperationQueue } from './operationQueue';
 import { RefusedNavigations } from './refusedNavigations';
@@ -52,9 +53,13 @@ class ReactNativeWebViewController implements WebViewController, HostedWebView {
   private callbacks: NavigationCallbacks | undefined;
   private progressCallback: ((progress: number) => void) | undefined;
   private messageCallback: ((message: PageMessage) => void) | undefined;
+  private pageStart: PageStartScript = { script: '', siteOrigin: '' };
 
   private readonly queue = new OperationQueue();
-  private readonly nativeView = new NativeViewSlot(() => this.queue.changed());
+  private readonly nativeView = new NativeViewSlot(
+    () => this.queue.changed(),
+    () => this.pageStart,
+  );
   private readonly libraryTexts: LibraryDownloadTexts;
 
   private canGoBackNow = false;
@@ -85,9 +90,13 @@ class ReactNativeWebViewController implements WebViewController, HostedWebView {
     });
   }
 
-  setPageStartScript(script: string): Promise<void> {
-    // Run by the library from onPageStarted, on every page of the main frame.
-    return this.set({ injectedJavaScriptBeforeContentLoaded: script });
+  setPageStartScript(script: string, siteOrigin: string): Promise<void> {
+    return this.queue.enqueue(() => {
+      // At document start it runs in every frame of the origin; this script is the main frame's.
+      this.pageStart = { script: `if (window === window.top) {\n${script}\n}`, siteOrigin };
+      const attached = this.nativeView.attached;
+      if (attached?.scriptsAtDocumentStart) replacePageStartScript(attached, this.pageStart);
+    });
   }
 
   setPageMessageCallback(callback: (message: PageMessage) => void): Promise<void> {
@@ -168,16 +177,19 @@ class ReactNativeWebViewController implements WebViewController, HostedWebView {
   }
 
   listen(): () => void {
-    return onDownload((download) => this.callbacks?.onDownloadRequest(download));
+    return onDownload(
+      () => this.nativeView.attached?.viewTag,
+      (download) => this.callbacks?.onDownloadRequest(download),
+    );
   }
 
   private readonly onShouldStartLoadWithRequest = ({ url }: Event<'onShouldStartLoadWithRequest'>): boolean =>
-    this.refused.letThrough(url, () => this.callbacks?.onNavigationRequest({ url }) ?? 'prevent');
+    this.refused.letThrough(url, () => this.callbacks?.onNavigationRequest({ url, ...navigationFacts(this.nativeView.attached, url) }) ?? 'prevent');
 
   // target=_blank links and window.open: the library would load them in an invisible window.
   private readonly onOpenWindow = ({ nativeEvent }: Event<'onOpenWindow'>): void => {
     const url = nativeEvent.targetUrl;
-    if (this.callbacks?.onNavigationRequest({ url }) === 'navigate') this.loadRequest(url).catch(() => {});
+    if (this.callbacks?.onNavigationRequest({ url, opensWindow: true }) === 'navigate') this.loadRequest(url).catch(() => {});
   };
 
   // Fires when the main frame commits a page, and for same-document changes.
@@ -245,6 +257,9 @@ class ReactNativeWebViewController implements WebViewController, HostedWebView {
       downloadingMessage: this.libraryTexts.downloading,
       lackPermissionToDownloadMessage: this.libraryTexts.storagePermissionRefused,
       ...this.settings,
+      // Run by the library from onPageStarted, on every page of the main frame, where the native
+      // module does not run it at document start.
+      injectedJavaScriptBeforeContentLoaded: this.nativeView.attached?.scriptsAtDocumentStart ? undefined : this.pageStart.script || undefined,
       onShouldStartLoadWithRequest: this.onShouldStartLoadWithRequest,
       onOpenWindow: this.onOpenWindow,
       onLoadStart: this.onLoadStart,

@@ -37,8 +37,9 @@ const fixedProps: WebViewProps = {
   originWhitelist: ['*'],
   // The library's defaults give DOM storage, multiple windows and built-in zoom without its
   // controls; TLS errors, HTTP authentication, client certificates and form resubmission are
-  // cancelled natively.
-  javaScriptCanOpenWindowsAutomatically: true,
+  // cancelled natively. Android opens a window when this is on or the page has a tap: off, as
+  // Chrome's popup blocker does, no frame opens one unasked.
+  javaScriptCanOpenWindowsAutomatically: false,
   // Wide viewport off; overview mode goes with it in this library and does nothing without it.
   scalesPageToFit: false,
   geolocationEnabled: false,

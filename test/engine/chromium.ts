@@ -8,15 +8,17 @@ export const executablePath = process.env.CHROMIUM ?? '/usr/bin/chromium';
 
 /**
  * Starts the browser with `hosts` mapped to 127.0.0.1, trusting the test site's certificate.
- * Fails, rather than skips, when the browser is missing: these tests are part of the suite.
+ * Playwright turns the popup blocker off; `blockPopups` leaves it on. Fails, rather than skips,
+ * when the browser is missing: these tests are part of the suite.
  */
-export async function launchChromium(hosts: readonly string[] = []): Promise<Browser> {
+export async function launchChromium(hosts: readonly string[] = [], { blockPopups = false } = {}): Promise<Browser> {
   if (!existsSync(executablePath)) {
     throw new Error(`Chromium not found at ${executablePath}: install Debian's chromium (apt-get install chromium) or set CHROMIUM`);
   }
   const rules = hosts.map((host) => `MAP ${host} 127.0.0.1`).join(', ');
   return chromium.launch({
     executablePath,
+    ignoreDefaultArgs: blockPopups ? ['--disable-popup-blocking'] : [],
     args: [
       '--disable-gpu',
       '--disable-quic',

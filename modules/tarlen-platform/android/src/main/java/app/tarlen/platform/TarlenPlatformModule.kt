@@ -5,12 +5,17 @@ import android.content.ActivityNotFoundException
 import android.content.Context
 import android.content.Intent
 import android.net.Uri
+import android.os.Build
 import android.os.Environment
+import android.util.Log
 import android.view.View
 import android.view.ViewGroup
 import android.webkit.CookieManager
 import android.webkit.URLUtil
 import android.webkit.WebView
+import androidx.webkit.ScriptHandler
+import androidx.webkit.WebViewCompat
+import androidx.webkit.WebViewFeature
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -46,8 +51,28 @@ class SiteDownload : Record {
   @Field val description: String = ""
 }
 
+/** A web view the module has taken over, with the script it runs at the start of each document. */
+private class Attachment(val recordsFacts: Boolean) {
+  private var script: ScriptHandler? = null
+
+  /**
+   * Runs `pageStartScript` before the page's own scripts in every document of `siteOrigin`, where the
+   * web view can (false otherwise, for JavaScript to inject it as the library does). It replaces the
+   * one before from the next document on.
+   */
+  fun setPageStartScript(webView: WebView, pageStartScript: String, siteOrigin: String): Boolean {
+    if (!WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)) return false
+    script?.remove()
+    script = pageStartScript.takeIf { it.isNotEmpty() }?.let { WebViewCompat.addDocumentStartJavaScript(webView, it, setOf(siteOrigin)) }
+    return true
+  }
+}
+
 class TarlenPlatformModule : Module() {
   private val dataDownloads = DataDownloads()
+  private val navigationFacts = NavigationFacts()
+  // Touched on the main thread only; a view's tag is not used again.
+  private val attachments = HashMap<Int, Attachment>()
   private val downloadsFolder by lazy { DownloadsFolder(appContext.applicationContext) }
 
   override fun definition() = ModuleDefinition {
@@ -55,16 +80,23 @@ class TarlenPlatformModule : Module() {
 
     Events("onDownload")
 
-    // react-native-webview hands every download to DownloadManager itself, whatever the frame or
-    // the host; the app decides instead. The view is the library's wrapper, whose first child is
-    // its web view.
-    AsyncFunction("watchDownloads") { wrapper: View ->
+    // Takes over the web view inside react-native-webview's view of this tag, once Fabric has
+    // mounted it: null until then, for JavaScript to ask again on a later frame. The library's
+    // wrapper holds its web view as its first child.
+    AsyncFunction("attachWebView") { viewTag: Int, pageStartScript: String, siteOrigin: String ->
+      val wrapper = appContext.findView<View>(viewTag) ?: return@AsyncFunction null
       val webView = (wrapper as? ViewGroup)?.getChildAt(0) as? WebView
-        ?: throw IllegalArgumentException("The view holds no web view")
-      webView.setDownloadListener { url, userAgent, contentDisposition, mimeType, contentLength ->
-        sendEvent("onDownload", downloadReport(url, userAgent ?: "", contentDisposition ?: "", mimeType ?: "", contentLength))
+        ?: throw IllegalArgumentException("The view of tag $viewTag holds no web view")
+      attachments.getOrPut(viewTag) { attach(webView, viewTag) }.run {
+        mapOf("scriptsAtDocumentStart" to setPageStartScript(webView, pageStartScript, siteOrigin), "navigationFacts" to recordsFacts)
       }
     }.runOnQueue(Queues.MAIN)
+
+    // Runs on the JavaScript thread while the main thread waits for the policy's answer: it only
+    // reads the store.
+    Function("navigationFacts") { viewTag: Int, url: String ->
+      navigationFacts.take(viewTag, url)?.let { mapOf("isForMainFrame" to it.mainFrame, "hasGesture" to it.gesture, "isRedirect" to it.redirect) }
+    }
 
     // Fetched again with the web view's user agent and the cookies for the file's own URL (the
     // library sent only those of the host's root, which leaves out cookies scoped to a path).
@@ -100,10 +132,10 @@ class TarlenPlatformModule : Module() {
     }
 
     // The web view writes cookies to disk on its own timer, so a process killed soon after a
-    // login would lose the session.
+    // login would lose the session. Off the main thread: the flush blocks, and may write.
     AsyncFunction("flushCookies") {
       CookieManager.getInstance().flush()
-    }.runOnQueue(Queues.MAIN)
+    }
 
     // A start from recent tasks after the process died hands the activity the intent of its
     // first launch again, link and all.
@@ -161,8 +193,27 @@ class TarlenPlatformModule : Module() {
     AsyncFunction("abortFile") { handle: Int -> downloadsFolder.abort(handle) }
   }
 
-  private fun downloadReport(url: String, userAgent: String, contentDisposition: String, mimeType: String, contentLength: Long): Map<String, Any> {
+  /**
+   * Hands the view's downloads to JavaScript rather than to DownloadManager, and records the facts
+   * of its navigations where the web view gives its client (Android 8, or a WebView that offers it).
+   */
+  private fun attach(webView: WebView, viewTag: Int): Attachment {
+    webView.setDownloadListener { url, userAgent, contentDisposition, mimeType, contentLength ->
+      // On the main thread, outside Expo's own guard: a failure here would end the app.
+      try {
+        sendEvent("onDownload", downloadReport(viewTag, url, userAgent ?: "", contentDisposition ?: "", mimeType ?: "", contentLength))
+      } catch (failure: Exception) {
+        Log.e(TAG, "A download could not be reported", failure)
+      }
+    }
+    val recordsFacts = Build.VERSION.SDK_INT >= Build.VERSION_CODES.O || WebViewFeature.isFeatureSupported(WebViewFeature.GET_WEB_VIEW_CLIENT)
+    if (recordsFacts) webView.webViewClient = FactsRecordingClient(WebViewCompat.getWebViewClient(webView), viewTag, navigationFacts)
+    return Attachment(recordsFacts)
+  }
+
+  private fun downloadReport(viewTag: Int, url: String, userAgent: String, contentDisposition: String, mimeType: String, contentLength: Long): Map<String, Any> {
     val report = mapOf(
+      "viewTag" to viewTag,
       "url" to url,
       "userAgent" to userAgent,
       "contentDisposition" to contentDisposition,
@@ -175,4 +226,8 @@ class TarlenPlatformModule : Module() {
   }
 
   private fun downloadManager() = appContext.applicationContext.getSystemService(Context.DOWNLOAD_SERVICE) as DownloadManager
+
+  private companion object {
+    const val TAG = "TarlenPlatform"
+  }
 }
