@@ -222,8 +222,11 @@ export class _ShellPageState {
     return (
       <SystemBackInterception onBack={this._onSystemBack}>
         <SafeAreaView style={styles.page}>
+          {/* Edge to edge, Android no longer resizes the window for the keyboard: this view pads the
+              body's bottom by the keyboard's overlap instead. */}
           <KeyboardAvoidingView behavior="padding" style={styles.stack}>
-            {/* Hidden rather than removed, so that the page and its history survive the offline screen. */}
+            {/* The one layer in the flow, so that the padding shrinks it; the others lie over the whole
+                body. Hidden rather than removed, so that the page and its history survive the offline screen. */}
             <WebViewLayer hidden={!layers.webView} />
             {layers.progress && <LoadProgress progress={this._progress ?? 0} />}
             {layers.splash && splash}

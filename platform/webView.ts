@@ -122,7 +122,8 @@ export interface WebViewController {
   /** Writes the web view's cookies to disk now, rather than on the engine's own timer. */
   flushCookies(): Promise<void>;
   /**
-   * The web view itself, to place in the layout. It keeps its page and history while hidden and
+   * The web view itself, to place in the layout: it fills its parent's content as a flex child, so
+   * that it ends where the parent's padding begins. It keeps its page and history while hidden and
    * comes back the same when shown again. The page's text follows the system's font size, also
    * when that changes while the app runs.
    */

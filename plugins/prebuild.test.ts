@@ -80,6 +80,12 @@ test('backup is off, and the rules written to res/xml leave every domain out of 
   ]);
 });
 
+test('the main activity keeps adjustResize, from which React Native measures the keyboard that the page body avoids', async () => {
+  const { application } = (await parsed('AndroidManifest.xml')).manifest;
+  const activity = application[0].activity.find((candidate: { $: Record<string, string> }) => candidate.$['android:name'] === '.MainActivity');
+  expect(activity.$['android:windowSoftInputMode']).toBe('adjustResize');
+});
+
 test("the main activity keeps the template's and expo-localization's configuration changes and handles font, display and colour mode changes in place", async () => {
   const { application } = (await parsed('AndroidManifest.xml')).manifest;
   const activity = application[0].activity.find((candidate: { $: Record<string, string> }) => candidate.$['android:name'] === '.MainActivity');

@@ -53,7 +53,7 @@ export function WebViewHost({ webView, hidden }: { webView: HostedWebView; hidde
   const { fontScale } = useWindowDimensions();
   const { key, ...props } = webView.props();
   return (
-    <View style={[StyleSheet.absoluteFill, hidden && styles.hidden]} testID="web-view-layer">
+    <View style={[styles.layer, hidden && styles.hidden]} testID="web-view-layer">
       <WebView
         key={key}
         {...fixedProps}
@@ -85,6 +85,9 @@ const NativeWebViewWithRef = forwardRef<NativeWebView, NativeWebViewProps>(funct
 });
 
 const styles = StyleSheet.create({
+  // In its parent's flow, not over it: the parent's padding for the keyboard shrinks the web view,
+  // which scrolls the focused field into view as it shrinks.
+  layer: { flex: 1 },
   // Not unmounted: the web view keeps its page and history while hidden.
   hidden: { display: 'none' },
 });
