@@ -32,12 +32,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     backgroundColor: background,
     // colorPrimary, which native widgets such as the web view's date pickers take.
     primaryColor: rgb(palette.accent),
-    icon: logo,
     android: {
       package: 'app.tarlen.android',
       ...(versionCode === undefined ? {} : { versionCode }),
-      // The monochrome layer is what themed icons (Android 13 and later) tint.
-      adaptiveIcon: { foregroundImage: logo, backgroundColor: background, monochromeImage: './assets/icon/monochrome.png' },
+      // The layers keep to the launcher's safe zone; the monochrome one is what themed icons
+      // (Android 13 and later) tint. Android 7 gets the foreground on the background colour.
+      adaptiveIcon: { foregroundImage: './assets/icon/foreground.png', backgroundColor: background, monochromeImage: './assets/icon/monochrome.png' },
       predictiveBackGestureEnabled: false,
       softwareKeyboardLayoutMode: 'resize',
       // The web view's cookies and storage hold the user's session: they stay on this phone.
