@@ -2,7 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Node loads these files itself, and needs the extensions.
 import { appHostSetting, checkAppHost, defaultAppHost } from './app/appHost.ts';
-import { palette } from './app/palette.ts';
+import { brandColors } from './app/brandColors.ts';
 import { checkSignInUrls, signInPagesPattern, signInUrlsSetting } from './app/signInPages.ts';
 import { withBackupRules } from './plugins/backupRules.ts';
 import { withCameraCapture } from './plugins/cameraCapture.ts';
@@ -10,11 +10,11 @@ import { withConfigChanges } from './plugins/configChanges.ts';
 import { withStoragePermission } from './plugins/storagePermission.ts';
 import { readVersionCode, withRelease } from './plugins/release.ts';
 
-// The palette's background colour, for everything the platform draws before the first frame.
-const background = '#06100C';
-const logo = './assets/icon/splash.png';
 // Android's colour resources take #RRGGBB (or #AARRGGBB), not the #RRGGBBAA of React Native styles.
 const rgb = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+// For everything the platform draws before the first frame.
+const background = rgb(brandColors.background);
+const logo = './assets/icon/splash.png';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const appHost = checkAppHost(process.env[appHostSetting] ?? defaultAppHost);
@@ -31,7 +31,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'dark',
     backgroundColor: background,
     // colorPrimary, which native widgets such as the web view's date pickers take.
-    primaryColor: rgb(palette.accent),
+    primaryColor: rgb(brandColors.accent),
     android: {
       package: 'app.tarlen.android',
       ...(versionCode === undefined ? {} : { versionCode }),
