@@ -43,12 +43,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The web view's cookies and storage hold the user's session: they stay on this phone.
       allowBackup: false,
       // App Links: links to the site open in the app once Android has verified the site's
-      // /.well-known/assetlinks.json (scripts/assetlinks.mjs prints it).
+      // /.well-known/assetlinks.json (scripts/assetlinks.mjs prints it). Over http as well, which
+      // the app loads over https; Android fetches the statement over https for both.
       intentFilters: [
         {
           action: 'VIEW',
           autoVerify: true,
-          data: [{ scheme: 'https', host: appHost }],
+          data: [
+            { scheme: 'https', host: appHost },
+            { scheme: 'http', host: appHost },
+          ],
           category: ['BROWSABLE', 'DEFAULT'],
         },
       ],

@@ -11,6 +11,8 @@ import { join, relative, sep } from 'node:path';
 
 import { XML } from 'expo/config-plugins';
 
+import { appHostSetting, defaultAppHost } from '../app/appHost';
+
 const repository = join(__dirname, '..');
 // What the scratch copy leaves out; node_modules comes back as a link.
 const notCopied = new Set(['node_modules', '.git', '.tools', '.expo', 'android', 'dist']);
@@ -54,6 +56,31 @@ test('permissions: the network, vibration and writing storage up to Android 9; t
     'WRITE_EXTERNAL_STORAGE android:maxSdkVersion=28 tools:replace=android:maxSdkVersion',
   ]);
   expect(manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+});
+
+test('App Links: one verified filter takes http and https links to every path of the host', async () => {
+  const { application } = (await parsed('AndroidManifest.xml')).manifest;
+  const activity = application[0].activity.find((candidate: { $: Record<string, string> }) => candidate.$['android:name'] === '.MainActivity');
+  type Element = { $: Record<string, string> };
+  const verified = (activity['intent-filter'] as { $?: Record<string, string>; action: Element[]; category: Element[]; data?: Element[] }[])
+    .filter((filter) => filter.$?.['android:autoVerify'] === 'true')
+    .map(({ action, category, data = [] }) => ({
+      actions: action.map(({ $ }) => $['android:name']),
+      categories: category.map(({ $ }) => $['android:name']).sort(),
+      // Each with its attributes, none of them a path.
+      data: data.map(({ $ }) => $).sort((a, b) => a['android:scheme']!.localeCompare(b['android:scheme']!)),
+    }));
+  const host = process.env[appHostSetting] ?? defaultAppHost;
+  expect(verified).toEqual([
+    {
+      actions: ['android.intent.action.VIEW'],
+      categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+      data: [
+        { 'android:scheme': 'http', 'android:host': host },
+        { 'android:scheme': 'https', 'android:host': host },
+      ],
+    },
+  ]);
 });
 
 test('backup is off, and the rules written to res/xml leave every domain out of cloud backup, device transfer and full backup', async () => {
