@@ -1,3 +1,6 @@
+// First: on a Node too old to load the TypeScript below, it stops with a line that says what to do.
+import './scripts/nodeVersion.cjs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Node loads these files itself, and needs the extensions.
