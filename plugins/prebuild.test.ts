@@ -12,6 +12,7 @@ import { join, relative, sep } from 'node:path';
 import { XML } from 'expo/config-plugins';
 
 import { appHostSetting, defaultAppHost } from '../app/appHost';
+import { brandColors } from '../app/brandColors';
 
 const repository = join(__dirname, '..');
 // What the scratch copy leaves out; node_modules comes back as a link.
@@ -118,9 +119,15 @@ test("the main activity keeps the template's and expo-localization's configurati
   expect(new Set(changes).size).toBe(changes.length);
 });
 
-test("native widgets take the palette's accent as colorPrimary", async () => {
+test("Android's colours are the brand's: the background for the window, the launch screen and the icon; the accent for native widgets", async () => {
   const colors = (await parsed('res/values/colors.xml')).resources.color as { $: { name: string }; _: string }[];
-  expect(colors.find(({ $ }) => $.name === 'colorPrimary')?._).toBe('#E6C47F');
+  const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+  expect(Object.fromEntries(colors.map(({ $, _ }) => [$.name, _]))).toEqual({
+    activityBackground: hex(brandColors.background),
+    splashscreen_background: hex(brandColors.background),
+    iconBackground: hex(brandColors.background),
+    colorPrimary: hex(brandColors.accent),
+  });
 });
 
 test('the adaptive icon has a monochrome layer, drawn at every density', async () => {
