@@ -25,6 +25,7 @@ describe('on Node 22.17.0', () => {
 
   beforeAll(() => {
     if (spawnSync(node, ['--version'], { encoding: 'utf8' }).stdout?.trim() === `v${version}`) return;
+    process.stderr.write(`Fetching Node ${version} into .tools/node-${version} for the test of the Node check (once)\n`);
     rmSync(prefix, { recursive: true, force: true });
     const npm = spawnSync('npm', ['install', '--global', '--prefix', prefix, '--no-audit', '--no-fund', '--loglevel=error', `node@${version}`], { encoding: 'utf8' });
     if (npm.status !== 0) throw new Error(`Could not fetch Node ${version} from the npm registry: ${npm.stderr}`);
