@@ -25,6 +25,11 @@ test('the same texts for every error, and a button that retries once per tap', a
   expect(onRetry).toHaveBeenCalledTimes(1);
 });
 
+test("the splash's title is the app's name, as the app config gives it", async () => {
+  await render(<_Splash />);
+  expect(screen.getByText('Tarlen')).toHaveStyle({ color: colorFromArgb(palette.titleText) });
+});
+
 describe('TalkBack', () => {
   const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
   beforeEach(() => announce.mockClear());
