@@ -1,8 +1,11 @@
+// First: on a Node too old to load the TypeScript below, it stops with a line that says what to do.
+import './scripts/nodeVersion.cjs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Node loads these files itself, and needs the extensions.
 import { appHostSetting, checkAppHost, defaultAppHost } from './app/appHost.ts';
-import { palette } from './app/palette.ts';
+import { brandColors } from './app/brandColors.ts';
 import { checkSignInUrls, signInPagesPattern, signInUrlsSetting } from './app/signInPages.ts';
 import { withBackupRules } from './plugins/backupRules.ts';
 import { withCameraCapture } from './plugins/cameraCapture.ts';
@@ -10,11 +13,11 @@ import { withConfigChanges } from './plugins/configChanges.ts';
 import { withStoragePermission } from './plugins/storagePermission.ts';
 import { readVersionCode, withRelease } from './plugins/release.ts';
 
-// The palette's background colour, for everything the platform draws before the first frame.
-const background = '#06100C';
-const logo = './assets/icon/splash.png';
 // Android's colour resources take #RRGGBB (or #AARRGGBB), not the #RRGGBBAA of React Native styles.
 const rgb = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+// For everything the platform draws before the first frame.
+const background = rgb(brandColors.background);
+const logo = './assets/icon/splash.png';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const appHost = checkAppHost(process.env[appHostSetting] ?? defaultAppHost);
@@ -31,24 +34,28 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'dark',
     backgroundColor: background,
     // colorPrimary, which native widgets such as the web view's date pickers take.
-    primaryColor: rgb(palette.accent),
-    icon: logo,
+    primaryColor: rgb(brandColors.accent),
     android: {
       package: 'app.tarlen.android',
       ...(versionCode === undefined ? {} : { versionCode }),
-      // The monochrome layer is what themed icons (Android 13 and later) tint.
-      adaptiveIcon: { foregroundImage: logo, backgroundColor: background, monochromeImage: './assets/icon/monochrome.png' },
+      // The layers keep to the launcher's safe zone; the monochrome one is what themed icons
+      // (Android 13 and later) tint. Android 7 gets the foreground on the background colour.
+      adaptiveIcon: { foregroundImage: './assets/icon/foreground.png', backgroundColor: background, monochromeImage: './assets/icon/monochrome.png' },
       predictiveBackGestureEnabled: false,
       softwareKeyboardLayoutMode: 'resize',
       // The web view's cookies and storage hold the user's session: they stay on this phone.
       allowBackup: false,
       // App Links: links to the site open in the app once Android has verified the site's
-      // /.well-known/assetlinks.json (scripts/assetlinks.mjs prints it).
+      // /.well-known/assetlinks.json (scripts/assetlinks.mjs prints it). Over http as well, which
+      // the app loads over https; Android fetches the statement over https for both.
       intentFilters: [
         {
           action: 'VIEW',
           autoVerify: true,
-          data: [{ scheme: 'https', host: appHost }],
+          data: [
+            { scheme: 'https', host: appHost },
+            { scheme: 'http', host: appHost },
+          ],
           category: ['BROWSABLE', 'DEFAULT'],
         },
       ],

@@ -63,7 +63,15 @@ describe('appHost', () => {
     expect(config('shop.example').extra).toMatchObject({ appHost: 'shop.example' });
     // Links to the site open in the app, for the host the build is for.
     expect(config('shop.example').android?.intentFilters).toEqual([
-      { action: 'VIEW', autoVerify: true, data: [{ scheme: 'https', host: 'shop.example' }], category: ['BROWSABLE', 'DEFAULT'] },
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [
+          { scheme: 'https', host: 'shop.example' },
+          { scheme: 'http', host: 'shop.example' },
+        ],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
     ]);
     expect(() => config('http://shop.example')).toThrow('TARLEN_APP_HOST');
   });

@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import { colorFromArgb } from '../platform/color';
 import { layersFor, _Offline, _Splash, overlayOpacity } from './layers';
+import { palette } from './palette';
 
 const offlineMessage = "Tarlen'e ulaşılamadı. İnternet bağlantını kontrol edip tekrar dene.";
 
@@ -16,11 +18,16 @@ test('the same texts for every error, and a button that retries once per tap', a
   });
   const button = screen.getByRole('button', { name: 'Tekrar dene' });
   expect(button).toBeEnabled();
-  expect(button).toHaveStyle({ backgroundColor: '#e6c47fff', borderRadius: 999 });
-  expect(screen.getByText('Tekrar dene')).toHaveStyle({ color: '#1d1508ff', fontSize: 16, fontWeight: '800' });
+  expect(button).toHaveStyle({ backgroundColor: colorFromArgb(palette.accent), borderRadius: 999 });
+  expect(screen.getByText('Tekrar dene')).toHaveStyle({ color: colorFromArgb(palette.buttonText), fontSize: 16, fontWeight: '800' });
 
   await fireEvent.press(button);
   expect(onRetry).toHaveBeenCalledTimes(1);
+});
+
+test("the splash's title is the app's name, as the app config gives it", async () => {
+  await render(<_Splash />);
+  expect(screen.getByText('Tarlen')).toHaveStyle({ color: colorFromArgb(palette.titleText) });
 });
 
 describe('TalkBack', () => {

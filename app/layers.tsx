@@ -8,6 +8,7 @@ import { AccessibilityInfo, Animated, Easing, Image, Pressable, StyleSheet, Text
 
 import { colorFromArgb } from '../platform/color';
 import { palette } from './palette';
+import { appName } from './settings';
 import { texts } from './texts';
 
 const logo = require('../assets/icon/splash.png') as number;
@@ -31,7 +32,7 @@ export function _Splash(): ReactElement {
       <View style={styles.column}>
         {/* The logos are decoration: TalkBack passes over them. */}
         <Image source={logo} style={styles.splashLogo} resizeMode="contain" aria-hidden testID="logo" />
-        <Text style={styles.title}>Tarlen</Text>
+        <Text style={styles.title}>{appName}</Text>
         <Spinner />
       </View>
     </View>

@@ -1,6 +1,6 @@
 /**
  * The site the shell wraps: its host, set when the app is built, and its home address; the
- * providers' sign-in pages, set likewise; and the app's own package.
+ * providers' sign-in pages, set likewise; and the app's own name and package.
  */
 import Constants from 'expo-constants';
 
@@ -12,6 +12,9 @@ export const appHost: string = fromAppConfig('appHost', Constants.expoConfig?.ex
 /** What matches the providers' sign-in pages, as the app config has made it from its setting (see signInPages.ts). */
 export const signInPages = new RegExp(fromAppConfig('signInPages', Constants.expoConfig?.extra?.signInPages));
 
+/** The app's name, as the launcher shows it; the splash shows it too. */
+export const appName: string = fromAppConfig('name', Constants.expoConfig?.name);
+
 /** This app's Android package. */
 export const appPackage: string = fromAppConfig('android.package', Constants.expoConfig?.android?.package);
 
@@ -20,11 +23,14 @@ function fromAppConfig(name: string, value: unknown): string {
   return value;
 }
 
+/** The home page's path on the host, from its leading "/": the one place to change it. */
+const homePath = '/app/';
+
 let parsedAppUrl: Uri | undefined;
 
-/** The home address, https://`appHost`/app/; parsed on first read, the same value afterwards. */
+/** The home address, https://`appHost``homePath`; parsed on first read, the same value afterwards. */
 export function appUrl(): Uri {
-  parsedAppUrl ??= parseUri(`https://${appHost}/app/`);
+  parsedAppUrl ??= parseUri(`https://${appHost}${homePath}`);
   if (!parsedAppUrl) throw new Error(`The home address of ${appHost} does not parse`);
   return parsedAppUrl;
 }

@@ -8,6 +8,7 @@ import type { FileSaved } from '../platform/tarlenPlatform';
 import type { NavigationRequest } from '../platform/webView';
 import { deferred, fakePlatform, FakeWebViewController } from '../test/fakes';
 import { fireNative, nativeWebView } from '../test/nativeWebView';
+import { palette } from './palette';
 import { ShellPage, _ShellPageState } from './shellPage';
 
 const home = 'https://tarlen.app/app/';
@@ -89,7 +90,7 @@ describe('start-up', () => {
     startedPage(controller);
     expect(controller.log).toEqual([
       'setJavaScriptEnabled(true)',
-      'setBackgroundColor(0xff06100c)',
+      `setBackgroundColor(0x${palette.background.toString(16)})`,
       'setNavigationCallbacks()',
       'setLoadProgressCallback()',
       'setPageStartScript(https://tarlen.app)',
@@ -839,7 +840,7 @@ describe('signing in', () => {
     await settle();
     expect(page.platform.tabs).toEqual(inTab === undefined ? [] : [inTab]);
     expect(page.platform.opened).toEqual(inTab === undefined ? [url] : []);
-    expect(page.platform.openCustomTab.mock.calls.map(([, toolbar]) => toolbar)).toEqual(inTab === undefined ? [] : [0xff06100c]);
+    expect(page.platform.openCustomTab.mock.calls.map(([, toolbar]) => toolbar)).toEqual(inTab === undefined ? [] : [palette.background]);
   });
 
   test('the fallback page of an intent link that no app takes', async () => {

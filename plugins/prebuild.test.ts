@@ -11,6 +11,9 @@ import { join, relative, sep } from 'node:path';
 
 import { XML } from 'expo/config-plugins';
 
+import { appHostSetting, defaultAppHost } from '../app/appHost';
+import { brandColors } from '../app/brandColors';
+
 const repository = join(__dirname, '..');
 // What the scratch copy leaves out; node_modules comes back as a link.
 const notCopied = new Set(['node_modules', '.git', '.tools', '.expo', 'android', 'dist']);
@@ -56,6 +59,31 @@ test('permissions: the network, vibration and writing storage up to Android 9; t
   expect(manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
 });
 
+test('App Links: one verified filter takes http and https links to every path of the host', async () => {
+  const { application } = (await parsed('AndroidManifest.xml')).manifest;
+  const activity = application[0].activity.find((candidate: { $: Record<string, string> }) => candidate.$['android:name'] === '.MainActivity');
+  type Element = { $: Record<string, string> };
+  const verified = (activity['intent-filter'] as { $?: Record<string, string>; action: Element[]; category: Element[]; data?: Element[] }[])
+    .filter((filter) => filter.$?.['android:autoVerify'] === 'true')
+    .map(({ action, category, data = [] }) => ({
+      actions: action.map(({ $ }) => $['android:name']),
+      categories: category.map(({ $ }) => $['android:name']).sort(),
+      // Each with its attributes, none of them a path.
+      data: data.map(({ $ }) => $).sort((a, b) => a['android:scheme']!.localeCompare(b['android:scheme']!)),
+    }));
+  const host = process.env[appHostSetting] ?? defaultAppHost;
+  expect(verified).toEqual([
+    {
+      actions: ['android.intent.action.VIEW'],
+      categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+      data: [
+        { 'android:scheme': 'http', 'android:host': host },
+        { 'android:scheme': 'https', 'android:host': host },
+      ],
+    },
+  ]);
+});
+
 test('backup is off, and the rules written to res/xml leave every domain out of cloud backup, device transfer and full backup', async () => {
   const { application } = (await parsed('AndroidManifest.xml')).manifest;
   expect(application[0].$).toMatchObject({
@@ -97,9 +125,15 @@ test("the main activity keeps the template's and expo-localization's configurati
   expect(new Set(changes).size).toBe(changes.length);
 });
 
-test("native widgets take the palette's accent as colorPrimary", async () => {
+test("Android's colours are the brand's: the background for the window, the launch screen and the icon; the accent for native widgets", async () => {
   const colors = (await parsed('res/values/colors.xml')).resources.color as { $: { name: string }; _: string }[];
-  expect(colors.find(({ $ }) => $.name === 'colorPrimary')?._).toBe('#E6C47F');
+  const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+  expect(Object.fromEntries(colors.map(({ $, _ }) => [$.name, _]))).toEqual({
+    activityBackground: hex(brandColors.background),
+    splashscreen_background: hex(brandColors.background),
+    iconBackground: hex(brandColors.background),
+    colorPrimary: hex(brandColors.accent),
+  });
 });
 
 test('the adaptive icon has a monochrome layer, drawn at every density', async () => {

@@ -36,14 +36,13 @@ for (const text of fingerprints) {
   }
 }
 
+// In the form Android compares, each once: the same key may come twice, in either form (the upload
+// key and the store's signing key are one key when the store does not sign apps itself).
+const canonical = new Set(fingerprints.map((text) => text.toUpperCase().replaceAll(':', '').replace(/(..)(?!$)/g, '$1:')));
 const statements = [
   {
     relation: ['delegate_permission/common.handle_all_urls'],
-    target: {
-      namespace: 'android_app',
-      package_name: name,
-      sha256_cert_fingerprints: fingerprints.map((text) => text.toUpperCase().replaceAll(':', '').replace(/(..)(?!$)/g, '$1:')),
-    },
+    target: { namespace: 'android_app', package_name: name, sha256_cert_fingerprints: [...canonical] },
   },
 ];
 const text = `${JSON.stringify(statements, null, 2)}\n`;

@@ -25,6 +25,12 @@ test('prints the statement for the package and every fingerprint, in the form An
   ]);
 });
 
+test('a fingerprint given twice, in any of its forms, is written once', () => {
+  const { status, stdout } = run('app.tarlen.android', upload, signing, upload.replaceAll(':', ''), signing.toLowerCase());
+  expect(status).toBe(0);
+  expect(JSON.parse(stdout)[0].target.sha256_cert_fingerprints).toEqual([upload.toUpperCase(), signing.match(/../g)!.join(':')]);
+});
+
 test.each([
   ['no arguments', [], 'usage:'],
   ['no fingerprint', ['app.tarlen.android'], 'usage:'],

@@ -69,7 +69,8 @@ case "$verb" in bundle | release) [ $# -eq 0 ] || usage ;; esac
 ensure_dependencies
 
 case "$verb" in
-  app) exec npx expo start "$@" ;;
+  # Expo's own binary in this shell's place, not npx's: its PID is the server's, for kill and Ctrl-C.
+  app) exec node_modules/.bin/expo start "$@" ;;
   test)
     ensure_test_tools
     exec npm test

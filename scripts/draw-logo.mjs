@@ -1,6 +1,8 @@
-// Draws the logo, assets/icon/splash.png: a sun rising over a ploughed field, in a ring; and its
-// one-colour silhouette, assets/icon/monochrome.png, which themed icons tint (the adaptive icon's
-// monochrome layer). Run with `node scripts/draw-logo.mjs`; it needs nothing but Node.
+// Draws the app's pictures: the logo, assets/icon/splash.png, a sun rising over a ploughed field in
+// a ring, which the splash and the offline screen show; and the adaptive icon's layers for the
+// launcher, assets/icon/foreground.png, the logo fitted to the icon's safe zone, and
+// assets/icon/monochrome.png, its one-colour silhouette, which themed icons tint. Run with
+// `node scripts/draw-logo.mjs`; it needs nothing but Node.
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
@@ -28,11 +30,18 @@ function logoAt(x, y) {
   return Math.floor(angle / 0.16 + 0.5) % 2 === 0 ? cream : sage;
 }
 
-// The adaptive icon's canvas is 108 dp, and launchers may cut away all but a circle of 66 dp in
-// its middle: the silhouette's ring stays inside that. The sage furrows become gaps.
-const silhouetteScale = 0.29 / ringRadius;
-function silhouetteAt(x, y) {
-  const colour = logoAt(centre + (x - centre) / silhouetteScale, centre + (y - centre) / silhouetteScale);
+// The adaptive icon's canvas is 108 dp. A launcher shows its middle 72 dp through a mask of its own
+// (a circle, a squircle, a rounded square) and may scale it for its effects: only the circle of
+// 66 dp in the middle is never cut. The ring's outer edge keeps to 31.3 dp from the centre, inside
+// that circle; the icon's background layer, the brand's background colour, shows through the gaps.
+const iconScale = 0.29 / ringRadius;
+function foregroundAt(x, y) {
+  return logoAt(centre + (x - centre) / iconScale, centre + (y - centre) / iconScale);
+}
+
+// The silhouette: the sage furrows become gaps.
+function monochromeAt(x, y) {
+  const colour = foregroundAt(x, y);
   return colour === null || colour === sage ? null : white;
 }
 
@@ -86,4 +95,5 @@ function chunk(type, data) {
 
 // 132 logical pixels on a 4x screen; the icon's 108 dp on a 4x screen.
 writeFileSync(new URL('../assets/icon/splash.png', import.meta.url), pngOf(528, logoAt));
-writeFileSync(new URL('../assets/icon/monochrome.png', import.meta.url), pngOf(432, silhouetteAt));
+writeFileSync(new URL('../assets/icon/foreground.png', import.meta.url), pngOf(432, foregroundAt));
+writeFileSync(new URL('../assets/icon/monochrome.png', import.meta.url), pngOf(432, monochromeAt));

@@ -4,7 +4,7 @@
 jest.mock('expo-constants', () => {
   const { defaultSignInUrls, signInPagesPattern } = jest.requireActual<typeof import('../app/signInPages')>('../app/signInPages');
   const extra = { appHost: 'tarlen.app', signInPages: signInPagesPattern(defaultSignInUrls) };
-  return { __esModule: true, default: { expoConfig: { android: { package: 'app.tarlen.android' }, extra } } };
+  return { __esModule: true, default: { expoConfig: { name: 'Tarlen', android: { package: 'app.tarlen.android' }, extra } } };
 });
 
 // react-native-webview's native module, which the library looks up when it loads.
