@@ -1,9 +1,9 @@
 /**
  * The build settings (TARLEN_…) come from the environment of the command that runs, never from
  * .env files. Expo's commands load those files by mode (the dev server .env.development, an export
- * .env.production), Gradle's guard of the settings and the release script read none, and EAS
- * evaluates the config without them: a setting in one would build one app in one step and another
- * in the next. Runs in Node (the app config), never in the app.
+ * .env.production), while release.gradle's check of the settings and of the upload key reads
+ * none, and eas-cli evaluates the config without them: a setting in one would build one app in one
+ * step and another in the next. Runs in Node (the app config), never in the app.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';

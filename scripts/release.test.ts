@@ -9,9 +9,18 @@ const folder = mkdtempSync(join(tmpdir(), 'release-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 const nodeBin = dirname(process.execPath);
-const uploadKey = { owner: 'CN=Tarlen Upload, OU=Unknown, O=Unknown, L=Unknown, ST=Unknown, C=US', sha256: '45:B9:E6:03:30:D1:83:94:FA:9D:2D:CC:AE:1C:57:34:D6:AF:9F:D0:27:20:B8:4C:DF:52:F3:A5:84:FF:B0:28' };
-// The template's own debug key.
-const debugKey = { owner: 'CN=Android Debug, OU=Android, O=Unknown, L=Unknown, ST=Unknown, C=US', sha256: 'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C' };
+// Before Node on PATH, so that the release must put its Node first.
+const otherBin = join(folder, 'bin');
+mkdirSync(otherBin);
+const uploadKey = {
+  owner: 'CN=Tarlen Upload, OU=Unknown, O=Unknown, L=Unknown, ST=Unknown, C=US',
+  sha256: '45:B9:E6:03:30:D1:83:94:FA:9D:2D:CC:AE:1C:57:34:D6:AF:9F:D0:27:20:B8:4C:DF:52:F3:A5:84:FF:B0:28',
+};
+// The template's own debug key, whose name is not the one Android's tools give theirs.
+const debugKey = {
+  owner: 'CN=Android Debug, OU=Android, O=Unknown, L=Unknown, ST=Unknown, C=US',
+  sha256: 'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C',
+};
 
 // One script for every fake tool, told apart by its first line. What they print is what the real
 // tools print, as far as the release reads it.
@@ -30,7 +39,7 @@ const signer = (file) => { const text = readFileSync(file, 'utf8'); return text 
 if (tool === 'keytool') {
   if (!is('-J-Duser.language=en', '-printcert', '-jarfile', args[3])) fail(1, 'keytool error: wrong arguments');
   const key = signer(args[3]);
-  if (!key) fail(0, 'Not a signed jar file');
+  if (!key) { console.log('Not a signed jar file'); process.exit(0); }
   console.log('Signer #1:\\n\\nCertificate #1:\\nOwner: ' + key.owner + '\\nIssuer: ' + key.owner + '\\nSerial number: 7c50e6ff\\nCertificate fingerprints:\\n\\t SHA1: CD:72:05:D6:6B:EF:06:2C:DE:20:18:FD:46:57:C6:76:7F:DC:69:B5\\n\\t SHA256: ' + key.sha256 + '\\nSignature algorithm name: SHA256withRSA');
   process.exit(0);
 }
@@ -75,6 +84,8 @@ function writeTool(path: string, tool: string, constants: Record<string, string>
 
 const sdk = join(folder, 'sdk');
 writeTool(join(sdk, 'build-tools', '37.0.0', 'apksigner'), 'apksigner');
+// An older one, which reads nothing: the release takes the latest.
+writeTool(join(sdk, 'build-tools', '9.0.0', 'apksigner'), 'an old apksigner');
 const notAFolder = join(folder, 'not-a-folder');
 writeFileSync(notAFolder, '');
 const noSdk = join(folder, 'no-sdk');
@@ -103,8 +114,8 @@ function release(env: Record<string, string>, args: string[] = [], files: Record
   const { status, stdout, stderr } = spawnSync(process.execPath, ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', script, ...args], {
     cwd: project,
     encoding: 'utf8',
-    // Only Node on PATH: no java, unless a case gives one.
-    env: { NODE_ENV: 'test', PATH: nodeBin, FAKE_LOG: log, ...env },
+    // No java on PATH, unless a case gives one.
+    env: { NODE_ENV: 'test', PATH: `${otherBin}:${nodeBin}`, FAKE_LOG: log, ...env },
   });
   const calls = readFileSync(log, 'utf8')
     .split('\n')
@@ -162,16 +173,29 @@ describe('the build, against a fake Gradle', () => {
   const bundle = 'android/app/build/outputs/bundle/release/app-release.aab';
   const apk = 'android/app/build/outputs/apk/release/app-release.apk';
 
-  test('prebuild, the wrapper and the task run in order, on the project\'s Node, and the bundle\'s signature is read from the bundle', () => {
+  test("prebuild, the wrapper and the task run in order, on the project's Node; then the bundle's signature is read", () => {
     const { status, calls } = release({ ...ready, ...upload });
     expect(status).toBe(0);
-    expect(calls.map(({ tool, args }) => [tool, ...args.slice(0, 1)])).toEqual([['java', '-XshowSettings:properties'], ['expo', 'prebuild'], ['gradlew', '--version'], ['gradlew', 'bundleRelease'], ['keytool', '-J-Duser.language=en']]);
+    // Each fake takes only its real arguments.
+    expect(calls.map(({ tool, args }) => `${tool} ${args[0]}`)).toEqual([
+      'java -XshowSettings:properties',
+      'expo prebuild',
+      'gradlew --version',
+      'gradlew bundleRelease',
+      'keytool -J-Duser.language=en',
+    ]);
     for (const call of calls.slice(1, 4)) expect(call).toMatchObject({ firstOnPath: nodeBin, noGitStatus: '1' });
   });
 
   // Each ending in one line: on stdout when the build is fit for its use, else on stderr with 1.
   test.each<[string, Record<string, string>, string[], 0 | 1, string]>([
-    ['a bundle with the upload key', upload, [], 0, `The bundle for tarlen.app (app.tarlen.android, version code 42), signed with the upload key (SHA-256 ${uploadKey.sha256}): PROJECT/${bundle}`],
+    [
+      'a bundle with the upload key',
+      upload,
+      [],
+      0,
+      `The bundle for tarlen.app (app.tarlen.android, version code 42), signed with the upload key (SHA-256 ${uploadKey.sha256}): PROJECT/${bundle}`,
+    ],
     [
       'a bundle with the debug key',
       {},
@@ -211,7 +235,8 @@ describe('the build, against a fake Gradle', () => {
     } else {
       expect(run.stderr.trimEnd().split('\n')).toEqual([expect.stringContaining(expected)]);
     }
-    expect(run.calls.filter(({ tool }) => tool === 'gradlew').map(({ args: taskArgs }) => taskArgs)).toEqual([['--version'], [args.includes('--apk') ? 'assembleRelease' : 'bundleRelease']]);
+    const gradleRuns = run.calls.filter(({ tool }) => tool === 'gradlew').map((call) => call.args);
+    expect(gradleRuns).toEqual([['--version'], [args.includes('--apk') ? 'assembleRelease' : 'bundleRelease']]);
   });
 
   test.each<[string, Record<string, string>, string[], number, string, string[]]>([
