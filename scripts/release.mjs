@@ -117,11 +117,13 @@ function bundleSigner(file, javaHome) {
  * The certificate that signs an APK, as the SDK's apksigner reads it: from Android 7, the app's
  * lowest, an APK carries the APK signature alone, which keytool does not read.
  */
-function apkSigner(file, sdk, env) {
+function apkSigner(file, sdk, javaHome) {
   const buildTools = join(sdk, 'build-tools');
   const versions = existsSync(buildTools) ? readdirSync(buildTools).filter((name) => existsSync(join(buildTools, name, 'apksigner'))) : [];
   const latest = versions.sort((a, b) => a.localeCompare(b, 'en', { numeric: true })).at(-1);
   if (!latest) stop(`Gradle has finished, but there is no apksigner in ${buildTools} to read the APK's signature with.`);
+  // The SDK's script runs the java it finds: this one, which Gradle has run on.
+  const env = { ...process.env, JAVA_HOME: javaHome, PATH: `${join(javaHome, 'bin')}${delimiter}${process.env.PATH}` };
   const { status, stdout } = spawnSync(join(buildTools, latest, 'apksigner'), ['verify', '--print-certs', file], { env, encoding: 'utf8' });
   const owner = stdout?.match(/^Signer #1 certificate DN: (.*)$/m)?.[1];
   const digest = stdout?.match(/^Signer #1 certificate SHA-256 digest: ([0-9a-f]{64})$/m)?.[1];
@@ -156,7 +158,7 @@ run('./gradlew', [apk ? 'assembleRelease' : 'bundleRelease'], { cwd: 'android', 
 const kind = apk ? 'APK' : 'bundle';
 const built = resolve(apk ? 'android/app/build/outputs/apk/release/app-release.apk' : 'android/app/build/outputs/bundle/release/app-release.aab');
 if (!existsSync(built)) stop(`Gradle has finished, but there is no ${kind} at ${built}.`);
-const signer = apk ? apkSigner(built, sdk, env) : bundleSigner(built, javaHome);
+const signer = apk ? apkSigner(built, sdk, javaHome) : bundleSigner(built, javaHome);
 if (!signer) stop(`Gradle has finished, but the ${kind} at ${built} carries no signature that ${apk ? 'apksigner' : 'keytool'} can read.`);
 
 const what = `The ${kind} for ${appHost} (${appPackage}, version code ${versionCode})`;
