@@ -7,11 +7,12 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { appHostSetting, checkAppHost, defaultAppHost } from './app/appHost.ts';
 import { brandColors } from './app/brandColors.ts';
 import { checkSignInUrls, signInPagesPattern, signInUrlsSetting } from './app/signInPages.ts';
+import { refuseSettingsInEnvFiles } from './app/envFiles.ts';
 import { withBackupRules } from './plugins/backupRules.ts';
 import { withCameraCapture } from './plugins/cameraCapture.ts';
 import { withConfigChanges } from './plugins/configChanges.ts';
 import { withStoragePermission } from './plugins/storagePermission.ts';
-import { readVersionCode, withRelease } from './plugins/release.ts';
+import { readPackageSuffix, readVersionCode, withRelease } from './plugins/release.ts';
 
 // Android's colour resources take #RRGGBB (or #AARRGGBB), not the #RRGGBBAA of React Native styles.
 const rgb = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
@@ -19,11 +20,14 @@ const rgb = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0'
 const background = rgb(brandColors.background);
 const logo = './assets/icon/splash.png';
 
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  refuseSettingsInEnvFiles(projectRoot);
   const appHost = checkAppHost(process.env[appHostSetting] ?? defaultAppHost);
   const signInPages = signInPagesPattern(checkSignInUrls(process.env[signInUrlsSetting]));
   // Set for release builds (scripts/dev.sh release asks for it); EAS counts its own.
   const versionCode = readVersionCode(process.env);
+  // Another build of the app, such as staging's, installs beside this one under a package of its own.
+  const packageSuffix = readPackageSuffix(process.env);
   const appConfig: ExpoConfig = {
     ...config,
     name: 'Tarlen',
@@ -36,7 +40,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // colorPrimary, which native widgets such as the web view's date pickers take.
     primaryColor: rgb(brandColors.accent),
     android: {
-      package: 'app.tarlen.android',
+      package: `app.tarlen.android${packageSuffix}`,
       ...(versionCode === undefined ? {} : { versionCode }),
       // The layers keep to the launcher's safe zone; the monochrome one is what themed icons
       // (Android 13 and later) tint. Android 7 gets the foreground on the background colour.
@@ -84,7 +88,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     // tsconfig's paths only give types; Metro resolves modules itself.
     experiments: { tsconfigPaths: false },
-    extra: { appHost, signInPages },
+    // What app.json holds there stays: eas init writes the project's id into it.
+    extra: { ...config.extra, appHost, signInPages },
   };
-  return withRelease(withStoragePermission(withConfigChanges(withCameraCapture(withBackupRules(appConfig)))), { appHost });
+  return withRelease(withStoragePermission(withConfigChanges(withCameraCapture(withBackupRules(appConfig)))));
 };

@@ -1,5 +1,5 @@
 import { appConfigWith } from '../test/appConfig';
-import { applyReleaseGradle, checkVersionCode } from './release';
+import { applyReleaseGradle, checkVersionCode, readPackageSuffix } from './release';
 
 describe('version code', () => {
   test.each([
@@ -27,18 +27,41 @@ describe('version code', () => {
   });
 });
 
+describe('package suffix', () => {
+  test.each([
+    [undefined, ''],
+    ['', ''],
+    ['.staging', '.staging'],
+    ['.qa.v2_1', '.qa.v2_1'],
+  ])('%p is taken as %p', (text, suffix) => {
+    expect(readPackageSuffix({ TARLEN_PACKAGE_SUFFIX: text })).toBe(suffix);
+  });
+
+  test.each(['staging', '.Staging', '.2staging', '.', '..staging', '.staging.', '.sta-ging', ' .staging'])('%p stops the build with a message that names it', (text) => {
+    expect(() => readPackageSuffix({ TARLEN_PACKAGE_SUFFIX: text })).toThrow(
+      expect.objectContaining({ name: 'ConfigError', message: expect.stringMatching(/^TARLEN_PACKAGE_SUFFIX must be what follows the package/) }),
+    );
+    expect(() => readPackageSuffix({ TARLEN_PACKAGE_SUFFIX: text })).toThrow(`got ${JSON.stringify(text)}.`);
+  });
+
+  test('the app config appends it to the package', () => {
+    expect(appConfigWith('TARLEN_PACKAGE_SUFFIX', '.staging').android?.package).toBe('app.tarlen.android.staging');
+    expect(appConfigWith('TARLEN_PACKAGE_SUFFIX', undefined).android?.package).toBe('app.tarlen.android');
+    expect(() => appConfigWith('TARLEN_PACKAGE_SUFFIX', 'staging')).toThrow('TARLEN_PACKAGE_SUFFIX');
+  });
+});
+
 describe('app/build.gradle', () => {
   const template = 'android {\n    buildTypes {\n        release {\n            signingConfig signingConfigs.debug\n        }\n    }\n}\n';
 
-  test('applies release.gradle at the end, with the host the project is generated for', () => {
-    const gradle = applyReleaseGradle(template, 'staging.tarlen.app');
+  test('applies release.gradle at the end, with the settings the project is generated with, and null for those unset', () => {
+    const gradle = applyReleaseGradle(template, { TARLEN_APP_HOST: 'staging.tarlen.app', TARLEN_PACKAGE_SUFFIX: '.staging', TARLEN_VERSION_CODE: '42' });
     expect(gradle.startsWith(template)).toBe(true);
     expect(gradle.slice(template.length)).toBe(
       [
         '',
         '// @generated begin tarlen-release (plugins/release.ts)',
-        "ext.tarlenAppHost = 'staging.tarlen.app'",
-        "ext.tarlenDefaultAppHost = 'tarlen.app'",
+        "ext.tarlenSettings = ['TARLEN_APP_HOST': 'staging.tarlen.app', 'TARLEN_SIGN_IN_URLS': null, 'TARLEN_PACKAGE_SUFFIX': '.staging']",
         "apply from: rootProject.file('../plugins/release.gradle')",
         '// @generated end tarlen-release',
         '',
@@ -46,10 +69,18 @@ describe('app/build.gradle', () => {
     );
   });
 
-  test('a later prebuild replaces the lines, for its own host, and keeps what follows them', () => {
-    const later = applyReleaseGradle(`${applyReleaseGradle(template, 'staging.tarlen.app')}apply from: './eas-build.gradle'\n`, 'tarlen.app');
+  test('quotes, backslashes and line breaks in a setting are escaped for Groovy, and nothing else', () => {
+    // Entries may hold quotes and dollars, and the blanks around them line breaks.
+    const signInUrls = "id.example.net/it's/$x,\r\n\taccounts.google.com\\u0027";
+    const gradle = applyReleaseGradle(template, { TARLEN_SIGN_IN_URLS: signInUrls, TARLEN_APP_HOST: '' });
+    const line = gradle.split('\n').find((each) => each.startsWith('ext.tarlenSettings'));
+    expect(line).toBe("ext.tarlenSettings = ['TARLEN_APP_HOST': '', 'TARLEN_SIGN_IN_URLS': 'id.example.net/it\\'s/$x,\\r\\n\taccounts.google.com\\\\u0027', 'TARLEN_PACKAGE_SUFFIX': null]");
+  });
+
+  test('a later prebuild replaces the lines, for its own settings, and keeps what follows them', () => {
+    const later = applyReleaseGradle(`${applyReleaseGradle(template, { TARLEN_APP_HOST: 'staging.tarlen.app' })}apply from: './eas-build.gradle'\n`, {});
     expect(later.match(/tarlen-release/g)).toHaveLength(2);
-    expect(later).toContain("ext.tarlenAppHost = 'tarlen.app'");
+    expect(later).toContain("'TARLEN_APP_HOST': null");
     expect(later).not.toContain('staging');
     expect(later.indexOf("apply from: './eas-build.gradle'")).toBeLessThan(later.indexOf('tarlen-release'));
   });

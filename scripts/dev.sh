@@ -3,7 +3,7 @@
 #   scripts/dev.sh app            the Expo dev server, for a device, an emulator or Expo Go
 #   scripts/dev.sh test           type check, lint, unit, engine and Kotlin tests, and the Android bundle
 #   scripts/dev.sh bundle         the Android bundle alone, and its size
-#   scripts/dev.sh release        the store bundle (.aab): prebuild and Gradle (scripts/release.mjs)
+#   scripts/dev.sh release        the store bundle (.aab), or with --apk an APK (scripts/release.mjs)
 #   scripts/dev.sh expo ARGS...   the Expo CLI (config, prebuild, install, ...)
 #   scripts/dev.sh npx ARGS...    any other tool of the project's, on the project's Node (eas-cli, expo-doctor)
 #   scripts/dev.sh bench          the navigation policy's benchmark, always on the pinned Node
@@ -65,7 +65,7 @@ case "$verb" in
   *) usage ;;
 esac
 shift
-case "$verb" in bundle | release) [ $# -eq 0 ] || usage ;; esac
+case "$verb" in bundle) [ $# -eq 0 ] || usage ;; esac
 ensure_dependencies
 
 case "$verb" in
@@ -77,7 +77,7 @@ case "$verb" in
     ;;
   bundle) exec npm run --silent bundle ;;
   # It loads the app's TypeScript checks, which Node takes for ES modules after a warning.
-  release) exec node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON scripts/release.mjs ;;
+  release) exec node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON scripts/release.mjs "$@" ;;
   expo) exec npx expo "$@" ;;
   npx) exec npx "$@" ;;
   bench) exec npm run --silent bench ;;
