@@ -1,5 +1,6 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
+import type { ExpoConfig } from 'expo/config';
 
+import { appConfigWith } from '../test/appConfig';
 import { brandColors } from './brandColors';
 
 test('a change of the brand colours reaches the app config and the palette, and the old values stay nowhere', () => {
@@ -8,7 +9,7 @@ test('a change of the brand colours reaches the app config and the palette, and 
   let palette: Record<string, number> = {};
   jest.isolateModules(() => {
     jest.doMock('./brandColors', () => ({ brandColors: changed }));
-    config = jest.requireActual<{ default: (context: ConfigContext) => ExpoConfig }>('../app.config').default({ config: {} } as ConfigContext);
+    config = appConfigWith('TARLEN_APP_HOST', undefined);
     palette = jest.requireActual<typeof import('./palette')>('./palette').palette;
   });
 

@@ -7,13 +7,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { PNG } from 'pngjs';
+
+import { appConfigWith } from '../../test/appConfig';
 
 const canvas = 108;
 const safeRadius = 33;
 
-const { adaptiveIcon } = jest.requireActual<{ default: (context: ConfigContext) => ExpoConfig }>('../../app.config').default({ config: {} } as ConfigContext).android!;
+const { adaptiveIcon } = appConfigWith('TARLEN_APP_HOST', undefined).android!;
 
 /** How far from the centre, in dp, the layer's farthest pixel that is not fully transparent reaches. */
 function reach(file: string): number {
