@@ -24,7 +24,7 @@ import { PendingScripts, scriptReplyKey, scriptReturningResult } from '../script
 import { tarlenPlatform } from '../tarlenPlatform';
 import type { NavigationCallbacks, PageMessage, ScriptResult, WebViewController } from '../webView';
 import { WebViewHost, type HostedWebView, type WebViewProps } from './host';
-import { navigationFacts, onDownload, replacePageStartScript, type PageStartScript } from './nativeAttach';
+import { navigationFacts, onDownload, printPage, replacePageStartScript, type PageStartScript } from './nativeAttach';
 import { NativeViewSlot } from './nativeView';
 import { OperationQueue } from './operationQueue';
 import { RefusedNavigations } from './refusedNavigations';
@@ -119,6 +119,11 @@ class ReactNativeWebViewController implements WebViewController, HostedWebView {
   // there the engine's own timer has to do.
   flushCookies(): Promise<void> {
     return tarlenPlatform?.flushCookies() ?? Promise.resolve();
+  }
+
+  // The library cannot print; the app's native module prints a view it has taken over.
+  print(jobName: string): Promise<void> {
+    return printPage(this.nativeView.attached, jobName);
   }
 
   getDefaultUserAgent(): Promise<string | null> {
