@@ -14,11 +14,11 @@
 import type { WebViewController } from '../platform/webView';
 import { AutoRetry } from './autoRetry';
 import { savedText } from './downloads';
-import { Fullscreen } from './fullscreen';
+import { fullscreen } from './fullscreen';
 import { nothing } from './outcome';
 import type { PageFeature } from './pageFeature';
 import { maxFileBytes, PageFiles } from './pageFiles';
-import { Printing } from './printing';
+import { printing } from './printing';
 import { appHost, appName, signInPages } from './settings';
 import type { ShellPlatform } from './shellPlatform';
 import { SignInTab } from './signInTab';
@@ -70,8 +70,8 @@ export function shellFeatures(platform: ShellPlatform, { controller, retryIfOffl
       // navigator.share on the site's pages, answered by Android's share sheet.
       new WebShare(secret, appHost, { openSheet: (content) => platform.openShareSheet(content), runInPage, now: () => performance.now() }),
       // window.print on the site's pages, answered by Android's print dialog.
-      new Printing(secret, appHost, { print: (jobName) => controller.print(jobName), appName }),
-      new Fullscreen(secret, appHost, runInPage),
+      printing(secret, appHost, { print: (jobName) => controller.print(jobName), appName }),
+      fullscreen(secret, appHost, runInPage),
       ...(pageFiles ? [pageFiles] : []),
       signInTab,
     ],

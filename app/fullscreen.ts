@@ -31,44 +31,31 @@ addEventListener('pagehide', function () {
   tell(false);
 }, true);`;
 
-export class Fullscreen implements PageFeature {
-  readonly pageScript: string;
-  readonly messageKey = key;
-
-  private readonly secret: string;
-  private readonly appHost: string;
-  private readonly runInPage: (script: string) => void;
-  private shown = false;
-
-  /** `secret` is unguessable and made once per app; `appHost` is the site's host in lower case. */
-  constructor(secret: string, appHost: string, runInPage: (script: string) => void) {
-    this.secret = secret;
-    this.appHost = appHost;
-    this.runInPage = runInPage;
-    this.pageScript = siteScript(appHost, key, secret, body);
-  }
-
-  receive(message: Readonly<Record<string, unknown>>, frameUrl: string | undefined): void {
-    const { shown } = message;
-    if (typeof shown === 'boolean' && isSitePost(message, key, frameUrl, this.secret, this.appHost)) this.shown = shown;
-  }
-
-  /**
-   * Takes the back action while the page is in fullscreen, and leaves it. Counted as left at once:
-   * should the page not leave it, the next back goes on to the page and the history.
-   */
-  takeBack(): boolean {
-    if (!this.shown) return false;
-    this.leave();
-    return true;
-  }
-
-  readonly offlineShown = (): void => {
-    if (this.shown) this.leave();
+/**
+ * `secret` is unguessable and made once per app; `appHost` is the site's host in lower case. Back
+ * counts fullscreen as left at once: should the page not leave it, the next back goes on to the
+ * page and the history.
+ */
+export function fullscreen(secret: string, appHost: string, runInPage: (script: string) => void): PageFeature {
+  let shown = false;
+  const leave = () => {
+    shown = false;
+    runInPage(leaveFullscreenScript);
   };
-
-  private leave(): void {
-    this.shown = false;
-    this.runInPage(leaveFullscreenScript);
-  }
+  return {
+    pageScript: siteScript(appHost, key, secret, body),
+    messageKey: key,
+    receive: (message, frameUrl) => {
+      const now = message.shown;
+      if (typeof now === 'boolean' && isSitePost(message, key, frameUrl, secret, appHost)) shown = now;
+    },
+    takeBack: () => {
+      if (!shown) return false;
+      leave();
+      return true;
+    },
+    offlineShown: () => {
+      if (shown) leave();
+    },
+  };
 }

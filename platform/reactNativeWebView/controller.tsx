@@ -24,7 +24,7 @@ import { PendingScripts, scriptReplyKey, scriptReturningResult } from '../script
 import { tarlenPlatform } from '../tarlenPlatform';
 import type { NavigationCallbacks, PageMessage, ScriptResult, WebViewController } from '../webView';
 import { WebViewHost, type HostedWebView, type WebViewProps } from './host';
-import { navigationFacts, onDownload, printPage, replacePageStartScript, type PageStartScript } from './nativeAttach';
+import { navigationFacts, onDownload, replacePageStartScript, type PageStartScript } from './nativeAttach';
 import { NativeViewSlot } from './nativeView';
 import { OperationQueue } from './operationQueue';
 import { RefusedNavigations } from './refusedNavigations';
@@ -123,7 +123,9 @@ class ReactNativeWebViewController implements WebViewController, HostedWebView {
 
   // The library cannot print; the app's native module prints a view it has taken over.
   print(jobName: string): Promise<void> {
-    return printPage(this.nativeView.attached, jobName);
+    const attached = this.nativeView.attached;
+    if (!attached || !tarlenPlatform) return Promise.reject(new Error('Only a web view the app has taken over can print'));
+    return tarlenPlatform.printPage(attached.viewTag, jobName);
   }
 
   getDefaultUserAgent(): Promise<string | null> {

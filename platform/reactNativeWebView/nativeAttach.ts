@@ -78,10 +78,3 @@ export function navigationFacts(view: AttachedView | undefined, url: string): Na
   if (!view?.navigationFacts) return undefined;
   return tarlenPlatform?.navigationFacts(view.viewTag, url) ?? undefined;
 }
-
-/** Opens Android's print dialog for the page of an attached view; rejects without one. */
-export function printPage(view: AttachedView | undefined, jobName: string): Promise<void> {
-  const platform = tarlenPlatform;
-  if (!view || !platform) return Promise.reject(new Error('Only a web view the app has taken over can print'));
-  return platform.printPage(view.viewTag, jobName);
-}
