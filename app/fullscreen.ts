@@ -31,16 +31,18 @@ addEventListener('pagehide', function () {
   tell(false);
 }, true);`;
 
-/**
- * `secret` is unguessable and made once per app; `appHost` is the site's host in lower case. Back
- * counts fullscreen as left at once: should the page not leave it, the next back goes on to the
- * page and the history.
- */
+/** `secret` is unguessable and made once per app; `appHost` is the site's host in lower case. */
 export function fullscreen(secret: string, appHost: string, runInPage: (script: string) => void): PageFeature {
   let shown = false;
-  const leave = () => {
+  /**
+   * Leaves fullscreen if the page is in it; true when it did. Counted as left at once: should the
+   * page not leave it, the next back goes on to the page and the history.
+   */
+  const leave = (): boolean => {
+    if (!shown) return false;
     shown = false;
     runInPage(leaveFullscreenScript);
+    return true;
   };
   return {
     pageScript: siteScript(appHost, key, secret, body),
@@ -49,13 +51,7 @@ export function fullscreen(secret: string, appHost: string, runInPage: (script: 
       const now = message.shown;
       if (typeof now === 'boolean' && isSitePost(message, key, frameUrl, secret, appHost)) shown = now;
     },
-    takeBack: () => {
-      if (!shown) return false;
-      leave();
-      return true;
-    },
-    offlineShown: () => {
-      if (shown) leave();
-    },
+    takeBack: leave,
+    offlineShown: leave,
   };
 }
