@@ -814,9 +814,9 @@ describe('printing', () => {
     expect(controller.pageStartScript).toContain('window.print = function print()');
     controller.autoComplete = false;
     const print = (title: unknown, frameUrl = 'https://tarlen.app') => controller.messageCallback!({ data: { tarlenPrint: 'secret-for-tests', title }, frameUrl });
-    print('Sipariş 42');
-    print('Sipariş 42');
     print('Reklam', 'https://ads.test');
+    print('Sipariş 42');
+    print('Sipariş 42');
     expect(controller.log.filter((call) => call.startsWith('print'))).toEqual(['print(Sipariş 42)']);
     controller.complete('print');
     await settle();
