@@ -7,14 +7,19 @@
  * - The auto-retry, sharing and the sign-in tab then follow the app's state each on its own.
  * - Sharing's script runs before page files': pages look for `navigator.share` as they load, while
  *   page files' script is needed only once a page makes its first Blob URL.
+ * - Printing's script, like sharing's, before page files': a page may print as it loads.
+ * - Fullscreen comes before any other feature that takes the back action: back leaves fullscreen
+ *   first, as in Chrome.
  */
 import type { WebViewController } from '../platform/webView';
 import { AutoRetry } from './autoRetry';
 import { savedText } from './downloads';
+import { fullscreen } from './fullscreen';
 import { nothing } from './outcome';
 import type { PageFeature } from './pageFeature';
 import { maxFileBytes, PageFiles } from './pageFiles';
-import { appHost, signInPages } from './settings';
+import { printing } from './printing';
+import { appHost, appName, signInPages } from './settings';
 import type { ShellPlatform } from './shellPlatform';
 import { SignInTab } from './signInTab';
 import { WebShare } from './webShare';
@@ -64,6 +69,9 @@ export function shellFeatures(platform: ShellPlatform, { controller, retryIfOffl
       new AutoRetry(retryIfOffline),
       // navigator.share on the site's pages, answered by Android's share sheet.
       new WebShare(secret, appHost, { openSheet: (content) => platform.openShareSheet(content), runInPage, now: () => performance.now() }),
+      // window.print on the site's pages, answered by Android's print dialog.
+      printing(secret, appHost, { print: (jobName) => controller.print(jobName), appName }),
+      fullscreen(secret, appHost, runInPage),
       ...(pageFiles ? [pageFiles] : []),
       signInTab,
     ],

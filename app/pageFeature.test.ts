@@ -7,6 +7,7 @@ function logging(name: string, log: string[], own: Partial<PageFeature> = {}): P
     pageChanged: () => log.push(`${name} page`),
     appStateChanged: (state) => log.push(`${name} ${state}`),
     networkChanged: (reachable) => log.push(`${name} ${reachable}`),
+    offlineShown: () => log.push(`${name} offline`),
     ...own,
   };
 }
@@ -22,7 +23,8 @@ test('every event reaches the features in the order of the list, and their scrip
   features.pageChanged();
   features.appStateChanged('background');
   features.networkChanged(true);
-  expect(log).toEqual(['a page', 'b page', 'a background', 'b background', 'a true', 'b true']);
+  features.offlineShown();
+  expect(log).toEqual(['a page', 'b page', 'a background', 'b background', 'a true', 'b true', 'a offline', 'b offline']);
   expect(features.pageScript).toBe('a();\nb();');
 });
 

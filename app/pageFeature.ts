@@ -28,6 +28,8 @@ export interface PageFeature {
    * answers at once, from what it knows, so that the page is asked within the same back press.
    */
   takeBack?(): boolean;
+  /** The offline screen has taken the web view's place. */
+  offlineShown?(): void;
 }
 
 /** A list of features, run in its order. */
@@ -60,6 +62,10 @@ export class PageFeatures {
 
   readonly networkChanged = (reachable: boolean): void => {
     for (const feature of this.list) feature.networkChanged?.(reachable);
+  };
+
+  readonly offlineShown = (): void => {
+    for (const feature of this.list) feature.offlineShown?.();
   };
 
   /** Asks the features in order whether they take the back action, until one does. */

@@ -8,6 +8,7 @@ import type { FileSaved } from '../platform/tarlenPlatform';
 import type { NavigationRequest } from '../platform/webView';
 import { deferred, fakePlatform, FakeWebViewController } from '../test/fakes';
 import { fireNative, nativeWebView } from '../test/nativeWebView';
+import { leaveFullscreenScript } from './fullscreen';
 import { palette } from './palette';
 import { ShellPage, _ShellPageState } from './shellPage';
 
@@ -766,6 +767,61 @@ describe('load progress', () => {
     await progress(0.5);
     await wait(1000);
     expect(screen.queryByTestId('load-progress')).toBeNull();
+  });
+});
+
+describe('fullscreen', () => {
+  const shown = (on: boolean) => ({ data: { tarlenFullscreen: 'secret-for-tests', shown: on }, frameUrl: 'https://tarlen.app' });
+
+  test('back first leaves fullscreen, and only then asks the page and the history', async () => {
+    const page = startedPage();
+    page.controller.answers.canGoBack = true;
+    await settle();
+    expect(page.controller.pageStartScript).toContain("addEventListener('fullscreenchange'");
+    page.controller.messageCallback!(shown(true));
+    const before = page.controller.log.length;
+    await page.state._onBack();
+    expect(page.controller.log.slice(before)).toEqual([`runJavaScript(${leaveFullscreenScript})`]);
+    page.controller.messageCallback!(shown(false));
+    await page.state._onBack();
+    expect(page.controller.log.slice(before + 1)).toEqual([
+      'runJavaScriptReturningResult(window.tarlenBack ? window.tarlenBack() : false)',
+      'canGoBack()',
+      'goBack()',
+    ]);
+  });
+
+  test('the offline screen leaves fullscreen, and back there closes the app at once', async () => {
+    const page = startedPage();
+    page.controller.answers.canGoBack = true;
+    await settle();
+    page.controller.messageCallback!(shown(true));
+    const before = page.controller.log.length;
+    page.callbacks().onLoadError({ isForMainFrame: true });
+    expect(page.state._offline).toBe(true);
+    expect(page.controller.log.slice(before)).toEqual([`runJavaScript(${leaveFullscreenScript})`]);
+    await page.state._onBack();
+    expect(page.controller.log.slice(before + 1)).toEqual([]);
+    expect(page.platform.closes()).toBe(1);
+  });
+});
+
+describe('printing', () => {
+  test("the site's window.print opens the print dialog for the page, named after its title, one at a time", async () => {
+    const page = startedPage();
+    await settle();
+    const { controller } = page;
+    expect(controller.pageStartScript).toContain('window.print = function print()');
+    controller.autoComplete = false;
+    const print = (title: unknown, frameUrl = 'https://tarlen.app') => controller.messageCallback!({ data: { tarlenPrint: 'secret-for-tests', title }, frameUrl });
+    print('Reklam', 'https://ads.test');
+    print('Sipariş 42');
+    print('Sipariş 42');
+    expect(controller.log.filter((call) => call.startsWith('print'))).toEqual(['print(Sipariş 42)']);
+    controller.complete('print');
+    await settle();
+    print('');
+    expect(controller.log.filter((call) => call.startsWith('print'))).toEqual(['print(Sipariş 42)', 'print(Tarlen)']);
   });
 });
 

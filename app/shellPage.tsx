@@ -150,6 +150,7 @@ export class _ShellPageState {
 
   private readonly _showOffline = (): void => {
     if (!this._attached) return;
+    this._features.offlineShown();
     this._setState(() => {
       this._offline = true;
       this._progress = undefined;

@@ -84,6 +84,12 @@ interface TarlenPlatform {
   attachWebView(viewTag: number, pageStartScript: string, siteOrigin: string): Promise<WebViewAttached | null>;
   /** The facts of the oldest navigation to `url` that the view offered and nobody asked about yet; synchronous. */
   navigationFacts(viewTag: number, url: string): NavigationFacts | null;
+  /**
+   * Opens Android's print dialog for the page of the web view that `attachWebView` took over under
+   * this tag, as a print job named `jobName`; resolves once the dialog is done with it (printed or
+   * cancelled), and rejects when Android offers no printing.
+   */
+  printPage(viewTag: number, jobName: string): Promise<void>;
   addListener(event: 'onDownload', listener: (download: ReportedDownload) => void): EventSubscription;
   /** Hands the file to DownloadManager, which saves it into Downloads with its own notification. */
   downloadFile(download: SiteDownload): Promise<void>;

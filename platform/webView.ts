@@ -122,6 +122,12 @@ export interface WebViewController {
   /** Writes the web view's cookies to disk now, rather than on the engine's own timer. */
   flushCookies(): Promise<void>;
   /**
+   * Opens the platform's print dialog for the page shown, as a print job named `jobName` (not
+   * empty); completes once the dialog is done with it, printed or cancelled. Rejects where the web
+   * view cannot print (in Expo Go).
+   */
+  print(jobName: string): Promise<void>;
+  /**
    * The web view itself, to place in the layout: it fills its parent's content as a flex child, so
    * that it ends where the parent's padding begins. It keeps its page and history while hidden and
    * comes back the same when shown again. The page's text follows the system's font size, also

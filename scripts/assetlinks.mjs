@@ -1,5 +1,6 @@
 // Writes the /.well-known/assetlinks.json that the site must serve for Android to verify its App
-// Links, so that links to the site open in the app, to FILE or else to stdout:
+// Links, so that links to the site open in the app, and to let the app's web view use the site's
+// passkeys, to FILE or else to stdout:
 //   node scripts/assetlinks.mjs [--out FILE] PACKAGE FINGERPRINT...
 // PACKAGE is the app's package (app.tarlen.android); each FINGERPRINT is the SHA-256 of a
 // certificate the app is signed with: the upload key's, and the store's app-signing key's.
@@ -41,7 +42,8 @@ for (const text of fingerprints) {
 const canonical = new Set(fingerprints.map((text) => text.toUpperCase().replaceAll(':', '').replace(/(..)(?!$)/g, '$1:')));
 const statements = [
   {
-    relation: ['delegate_permission/common.handle_all_urls'],
+    // App Links, and passkeys: the site's credentials may be used in the app's web view.
+    relation: ['delegate_permission/common.handle_all_urls', 'delegate_permission/common.get_login_creds'],
     target: { namespace: 'android_app', package_name: name, sha256_cert_fingerprints: [...canonical] },
   },
 ];

@@ -10,12 +10,12 @@ const run = (...args: string[]) => {
 const upload = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0')).join(':');
 const signing = 'F'.repeat(64);
 
-test('prints the statement for the package and every fingerprint, in the form Android compares', () => {
+test('prints the statement for the package and every fingerprint, in the form Android compares, for App Links and passkeys', () => {
   const { status, stdout } = run('app.tarlen.android', upload, signing);
   expect(status).toBe(0);
   expect(JSON.parse(stdout)).toEqual([
     {
-      relation: ['delegate_permission/common.handle_all_urls'],
+      relation: ['delegate_permission/common.handle_all_urls', 'delegate_permission/common.get_login_creds'],
       target: {
         namespace: 'android_app',
         package_name: 'app.tarlen.android',

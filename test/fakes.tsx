@@ -88,6 +88,9 @@ export class FakeWebViewController implements WebViewController {
   flushCookies(): Promise<void> {
     return this.record('flushCookies', [], undefined);
   }
+  print(jobName: string): Promise<void> {
+    return this.record('print', [jobName], undefined);
+  }
   getDefaultUserAgent(): Promise<string | null> {
     return this.record('getDefaultUserAgent', [], this.answers.defaultUserAgent);
   }

@@ -121,6 +121,13 @@ class ReactNativeWebViewController implements WebViewController, HostedWebView {
     return tarlenPlatform?.flushCookies() ?? Promise.resolve();
   }
 
+  // The library cannot print; the app's native module prints a view it has taken over.
+  print(jobName: string): Promise<void> {
+    const attached = this.nativeView.attached;
+    if (!attached || !tarlenPlatform) return Promise.reject(new Error('Only a web view the app has taken over can print'));
+    return tarlenPlatform.printPage(attached.viewTag, jobName);
+  }
+
   getDefaultUserAgent(): Promise<string | null> {
     return Promise.resolve(defaultUserAgent);
   }

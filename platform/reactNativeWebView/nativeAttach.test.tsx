@@ -6,7 +6,7 @@ import type { DownloadRequest, NavigationFacts } from '../webView';
 import { attachAttempts, attachIntervalMs } from './nativeAttach';
 
 /** The app's native module as a test sets it; absent, as in Expo Go, unless a test says otherwise. */
-let mockNativeModule: { attachWebView: jest.Mock; navigationFacts: jest.Mock; addListener: jest.Mock } | undefined;
+let mockNativeModule: { attachWebView: jest.Mock; navigationFacts: jest.Mock; addListener: jest.Mock; printPage: jest.Mock } | undefined;
 jest.mock('../tarlenPlatform', () => ({
   get tarlenPlatform() {
     return mockNativeModule;
@@ -30,6 +30,7 @@ function nativeModule() {
   mockNativeModule = {
     attachWebView: jest.fn(() => new Promise<WebViewAttached | null>((resolve, reject) => attempts.push({ resolve, reject }))),
     navigationFacts: jest.fn((): NavigationFacts | null => null),
+    printPage: jest.fn(async () => {}),
     addListener: jest.fn((event: string, listener: (download: ReportedDownload) => void) => {
       const named = listeners.get(event) ?? new Set();
       listeners.set(event, named.add(listener));
@@ -182,5 +183,28 @@ describe('navigation facts', () => {
     await fire('onShouldStartLoadWithRequest', { url: 'intent://scan/#Intent;end', lockIdentifier: 3 });
     expect(callbacks.onNavigationRequest.mock.calls).toEqual([[{ url: 'intent://scan/#Intent;end', ...expected }]]);
     expect(mockNativeModule!.navigationFacts.mock.calls).toEqual(givesFacts ? [[41, 'intent://scan/#Intent;end']] : []);
+  });
+});
+
+describe('printing', () => {
+  test("prints the page of the view taken over, and of no other; the library's own view cannot", async () => {
+    const native = nativeModule();
+    const { controller, fire } = await startingWebView();
+    await expect(controller.print('Sipariş 42')).rejects.toThrow('taken over');
+    await native.answer();
+    await expect(controller.print('Sipariş 42')).resolves.toBeUndefined();
+    expect(mockNativeModule!.printPage.mock.calls).toEqual([[41, 'Sipariş 42']]);
+
+    // A new view after a renderer crash prints once it is taken over in turn.
+    native.nextView();
+    await fire('onRenderProcessGone', { didCrash: true });
+    await expect(controller.print('Sipariş 42')).rejects.toThrow('taken over');
+    await native.answer();
+    await controller.print('Sipariş 42');
+    expect(mockNativeModule!.printPage.mock.calls.at(-1)).toEqual([42, 'Sipariş 42']);
+
+    mockNativeModule = undefined;
+    const { controller: inExpoGo } = await startingWebView();
+    await expect(inExpoGo.print('Sipariş 42')).rejects.toThrow('taken over');
   });
 });

@@ -16,6 +16,7 @@ import android.webkit.WebView
 import androidx.webkit.ScriptHandler
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -191,6 +192,13 @@ class TarlenPlatformModule : Module() {
     AsyncFunction("appendFile") { handle: Int, base64: String -> downloadsFolder.append(handle, base64) }
     AsyncFunction("finishFile") { handle: Int -> downloadsFolder.finish(handle) }
     AsyncFunction("abortFile") { handle: Int -> downloadsFolder.abort(handle) }
+
+    // The page's window.print (PagePrinting.kt): resolves once the dialog is done with the page.
+    AsyncFunction("printPage") { viewTag: Int, jobName: String, promise: Promise ->
+      val webView = (appContext.findView<View>(viewTag) as? ViewGroup)?.getChildAt(0) as? WebView
+        ?: throw IllegalArgumentException("The view of tag $viewTag holds no web view")
+      printPage(appContext.throwingActivity, webView, jobName) { promise.resolve(null) }
+    }.runOnQueue(Queues.MAIN)
   }
 
   /**
@@ -206,6 +214,8 @@ class TarlenPlatformModule : Module() {
         Log.e(TAG, "A download could not be reported", failure)
       }
     }
+    // Before its first page (Passkeys.kt).
+    allowPasskeys(webView)
     val recordsFacts = Build.VERSION.SDK_INT >= Build.VERSION_CODES.O || WebViewFeature.isFeatureSupported(WebViewFeature.GET_WEB_VIEW_CLIENT)
     if (recordsFacts) webView.webViewClient = FactsRecordingClient(WebViewCompat.getWebViewClient(webView), viewTag, navigationFacts)
     return Attachment(recordsFacts)

@@ -1,0 +1,21 @@
+package android.print;
+
+import android.os.Bundle;
+import android.os.CancellationSignal;
+import android.os.ParcelFileDescriptor;
+
+public abstract class PrintDocumentAdapter {
+  public PrintDocumentAdapter() {}
+  public void onStart() { throw new RuntimeException("Stub!"); }
+  public abstract void onLayout(PrintAttributes oldAttributes, PrintAttributes newAttributes, CancellationSignal cancellationSignal, LayoutResultCallback callback, Bundle extras);
+  public abstract void onWrite(PageRange[] pages, ParcelFileDescriptor destination, CancellationSignal cancellationSignal, WriteResultCallback callback);
+  public void onFinish() { throw new RuntimeException("Stub!"); }
+
+  public static abstract class LayoutResultCallback {
+    LayoutResultCallback() {}
+  }
+
+  public static abstract class WriteResultCallback {
+    WriteResultCallback() {}
+  }
+}
