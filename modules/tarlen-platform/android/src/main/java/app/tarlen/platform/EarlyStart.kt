@@ -2,16 +2,18 @@ package app.tarlen.platform
 
 /**
  * The early start of the web view's engine: once a process, as its first activity is created, while
- * React Native starts its JavaScript. It goes in two steps, neither of which runs on the main thread:
+ * React Native starts its JavaScript. It goes in two steps, neither of which blocks the main thread:
  * first the web view's code is loaded in the background, which androidx.webkit does for any WebView;
  * then, only where the WebView itself answered that step (one that starts up asynchronously), its
- * engine starts, in small tasks. A WebView without the asynchronous start-up gets nothing more: there
- * androidx.webkit would start the engine in one block on the main thread, as creating the first web
- * view does anyway.
+ * engine starts, in the background and in small tasks on the main thread. A WebView without the
+ * asynchronous start-up gets nothing more: there androidx.webkit would start the engine in one block
+ * on the main thread, as creating the first web view does anyway.
  *
  * `word` is what the start-up trace says of it.
  */
 class EarlyStart {
+  // Read by the trace on any thread.
+  @Volatile
   var word: String = "none"
     private set
 

@@ -21,7 +21,7 @@ internal object Startup {
   private const val TAG = "TarlenStartup"
 
   private val early = EarlyStart()
-  // Android 13 and later count from the request to start the process, as `am start -W` does.
+  // Android 13 and later count from the request to start the process, close to where `am start -W` counts from.
   private val trace = StartupTrace(if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) Process.getStartRequestedUptimeMillis() else Process.getStartUptimeMillis(), early)
   @Volatile private var activity = WeakReference<Activity>(null)
 
@@ -47,8 +47,8 @@ internal object Startup {
 
   /**
    * Takes `name` now, from any thread. The splash's first going ends the start-up, and the log gets its
-   * line. Each activity's first tells Android that it is fully drawn, warm starts' too: Android takes
-   * only the first of an activity.
+   * line. Every going of the splash tells Android that the activity is fully drawn, so that warm starts
+   * are measured too: Android takes only an activity's first.
    */
   fun mark(name: String) {
     if (trace.mark(name, SystemClock.uptimeMillis())) Log.i(TAG, trace.line())

@@ -36,7 +36,15 @@ internal object WebViewStartUp {
       }, "TarlenWebViewStartUp").start()
     }
     val config = WebViewStartUpConfig.Builder(background).setShouldRunUiThreadStartUpTasks(uiThreadTasks).build()
-    WebViewCompat.startUpWebView(context, config) { result -> done(answeredByWebView(result)) }
+    WebViewCompat.startUpWebView(context, config) { result ->
+      // On the main thread: a result that cannot be read must not end the app either.
+      val answered = try {
+        answeredByWebView(result)
+      } catch (failure: Exception) {
+        return@startUpWebView failed(failure)
+      }
+      done(answered)
+    }
   }
 
   private fun answeredByWebView(result: WebViewStartUpResult): Boolean =
