@@ -7,6 +7,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { AccessibilityInfo, Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colorFromArgb } from '../platform/color';
+import { tarlenPlatform } from '../platform/tarlenPlatform';
 import { palette } from './palette';
 import { appName } from './settings';
 import { texts } from './texts';
@@ -29,6 +30,7 @@ export function layersFor({ loading, offline, pageLoading }: { loading: boolean;
 export function _Splash(): ReactElement {
   return (
     <View style={styles.layer} testID="splash">
+      <EndOfStartup />
       <View style={styles.column}>
         {/* The logos are decoration: TalkBack passes over them. */}
         <Image source={logo} style={styles.splashLogo} resizeMode="contain" aria-hidden testID="logo" />
@@ -54,6 +56,12 @@ export function _Offline({ onRetry }: { onRetry: () => void }): ReactElement {
       </View>
     </View>
   );
+}
+
+// The splash's first going ends the start-up trace.
+function EndOfStartup(): null {
+  useEffect(() => () => tarlenPlatform?.markStartup('splashHidden'), []);
+  return null;
 }
 
 // Says `text` through TalkBack once, when it first shows.

@@ -52,6 +52,7 @@ export function TarlenApp(): ReactElement {
 }
 
 export function main(): void {
+  tarlenPlatform?.markStartup('javaScript');
   // Importing expo has prepared the binding to the platform.
   styleSystemUi();
   // No development overlay over the frame.

@@ -56,6 +56,9 @@ export interface ReportedDownload extends DownloadRequest {
   readonly viewTag: number;
 }
 
+/** JavaScript's marks of the start-up; the native side takes the activity's creation, the engine's early start and the first web view. */
+export type StartupMark = 'javaScript' | 'firstRequest' | 'pageFinished' | 'loadFailed' | 'splashHidden';
+
 /** How saving a file ended; `tooLarge` leaves nothing behind, nor does `failed`. */
 export type FileSaved = 'saved' | 'tooLarge' | 'failed';
 
@@ -70,6 +73,12 @@ type FileWriting = 'beginFile' | 'appendFile' | 'finishFile' | 'abortFile';
 interface TarlenPlatform {
   /** Writes the web view's cookies to disk now. */
   flushCookies(): Promise<void>;
+  /**
+   * Takes a mark of the start-up trace now (Startup.kt): a synchronous call, so that taking one makes
+   * nothing wait. Only a mark's first time in the process counts; the splash's first going ends the
+   * start-up, and the log then gets the trace in one line.
+   */
+  markStartup(mark: StartupMark): void;
   /** Whether the activity was started again from recent tasks, with the intent of its first launch. */
   launchedFromHistory(): boolean;
   /** Starts an activity for the intent; false when none takes it. */

@@ -50,6 +50,7 @@ class ReactNativeWebViewController implements WebViewController, HostedWebView {
   /** The props that operations have set; the view renders them. */
   private settings: WebViewProps = { javaScriptEnabled: true };
   private firstUrl: string | undefined;
+  private firstUrlHanded = false;
   private callbacks: NavigationCallbacks | undefined;
   private progressCallback: ((progress: number) => void) | undefined;
   private messageCallback: ((message: PageMessage) => void) | undefined;
@@ -181,6 +182,11 @@ class ReactNativeWebViewController implements WebViewController, HostedWebView {
   committed(): void {
     const view = this.nativeView.current;
     if (view) this.queue.send(view);
+    // This commit handed the first URL to the web view.
+    if (!this.firstUrlHanded && this.firstUrl !== undefined && this.nativeView.mayLoad) {
+      this.firstUrlHanded = true;
+      tarlenPlatform?.markStartup('firstRequest');
+    }
   }
 
   listen(): () => void {
@@ -215,6 +221,7 @@ class ReactNativeWebViewController implements WebViewController, HostedWebView {
   };
 
   private readonly onLoad = ({ nativeEvent }: Event<'onLoad'>): void => {
+    tarlenPlatform?.markStartup('pageFinished');
     this.callbacks?.onPageFinished(nativeEvent.url);
   };
 
@@ -226,6 +233,7 @@ class ReactNativeWebViewController implements WebViewController, HostedWebView {
     // Keeps the library's own error view away.
     event.preventDefault();
     if (this.refused.isReplaced(event.nativeEvent.url)) return;
+    tarlenPlatform?.markStartup('loadFailed');
     this.scripts.failAll();
     this.lastPageUrl = undefined;
     this.callbacks?.onLoadError({ isForMainFrame: true });

@@ -6,7 +6,9 @@ import type { DownloadRequest, NavigationFacts } from '../webView';
 import { attachAttempts, attachIntervalMs } from './nativeAttach';
 
 /** The app's native module as a test sets it; absent, as in Expo Go, unless a test says otherwise. */
-let mockNativeModule: { attachWebView: jest.Mock; navigationFacts: jest.Mock; addListener: jest.Mock; printPage: jest.Mock } | undefined;
+let mockNativeModule:
+  | { attachWebView: jest.Mock; navigationFacts: jest.Mock; addListener: jest.Mock; printPage: jest.Mock; markStartup: jest.Mock }
+  | undefined;
 jest.mock('../tarlenPlatform', () => ({
   get tarlenPlatform() {
     return mockNativeModule;
@@ -31,6 +33,7 @@ function nativeModule() {
     attachWebView: jest.fn(() => new Promise<WebViewAttached | null>((resolve, reject) => attempts.push({ resolve, reject }))),
     navigationFacts: jest.fn((): NavigationFacts | null => null),
     printPage: jest.fn(async () => {}),
+    markStartup: jest.fn(),
     addListener: jest.fn((event: string, listener: (download: ReportedDownload) => void) => {
       const named = listeners.get(event) ?? new Set();
       listeners.set(event, named.add(listener));

@@ -88,7 +88,11 @@ class TarlenPlatformModule : Module() {
       val wrapper = appContext.findView<View>(viewTag) ?: return@AsyncFunction null
       val webView = (wrapper as? ViewGroup)?.getChildAt(0) as? WebView
         ?: throw IllegalArgumentException("The view of tag $viewTag holds no web view")
-      attachments.getOrPut(viewTag) { attach(webView, viewTag) }.run {
+      attachments.getOrPut(viewTag) {
+        // The start-up trace: the first web view is there, and each answers the site's pages.
+        Startup.webViewAttached(webView, siteOrigin)
+        attach(webView, viewTag)
+      }.run {
         mapOf("scriptsAtDocumentStart" to setPageStartScript(webView, pageStartScript, siteOrigin), "navigationFacts" to recordsFacts)
       }
     }.runOnQueue(Queues.MAIN)
@@ -137,6 +141,9 @@ class TarlenPlatformModule : Module() {
     AsyncFunction("flushCookies") {
       CookieManager.getInstance().flush()
     }
+
+    // The start-up trace (Startup.kt): JavaScript's marks, taken at once on its own thread.
+    Function("markStartup") { mark: String -> Startup.mark(mark) }
 
     // A start from recent tasks after the process died hands the activity the intent of its
     // first launch again, link and all.
