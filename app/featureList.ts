@@ -14,7 +14,8 @@ import { savedText } from './downloads';
 import { nothing } from './outcome';
 import type { PageFeature } from './pageFeature';
 import { maxFileBytes, PageFiles } from './pageFiles';
-import { appHost, signInPages } from './settings';
+import { PagePermissions } from './pagePermissions';
+import { appHost, pagePermissions, signInPages } from './settings';
 import type { ShellPlatform } from './shellPlatform';
 import { SignInTab } from './signInTab';
 import { WebShare } from './webShare';
@@ -66,6 +67,8 @@ export function shellFeatures(platform: ShellPlatform, { controller, retryIfOffl
       new WebShare(secret, appHost, { openSheet: (content) => platform.openShareSheet(content), runInPage, now: () => performance.now() }),
       ...(pageFiles ? [pageFiles] : []),
       signInTab,
+      // Location, camera and microphone for the site's pages, as the build lists them.
+      new PagePermissions(`https://${appHost}`, pagePermissions, platform),
     ],
     openUrl: (url) => signInTab.open(url) ?? platform.openOutsideApp(url),
     savePageFile: (url, contentDisposition) => pageFiles?.save(url, contentDisposition),

@@ -5,7 +5,7 @@
  * goes are decided in one place each, the navigation policy and the download decision.
  */
 import type { AppState } from '../platform/system';
-import type { PageMessage } from '../platform/webView';
+import type { PageMessage, PermissionRequest } from '../platform/webView';
 
 /** Every member is optional: a feature has those it needs. */
 export interface PageFeature {
@@ -28,6 +28,8 @@ export interface PageFeature {
    * answers at once, from what it knows, so that the page is asked within the same back press.
    */
   takeBack?(): boolean;
+  /** A page's ask to use the phone: true when the feature has taken it, and so will answer it. */
+  permissionRequested?(request: PermissionRequest): boolean;
 }
 
 /** A list of features, run in its order. */
@@ -60,6 +62,11 @@ export class PageFeatures {
 
   readonly networkChanged = (reachable: boolean): void => {
     for (const feature of this.list) feature.networkChanged?.(reachable);
+  };
+
+  /** Hands a page's ask to use the phone to the first feature that takes it; one that none takes is refused. */
+  readonly permissionRequested = (request: PermissionRequest): void => {
+    if (!this.list.some((feature) => feature.permissionRequested?.(request) === true)) request.answer(false);
   };
 
   /** Asks the features in order whether they take the back action, until one does. */
