@@ -19,7 +19,7 @@ import type { PageFeature } from './pageFeature';
  * What a request needs before it is granted: the capabilities whose permission the phone must give
  * (none: it is granted at once), or undefined when it is refused at once.
  */
-export function neededCapabilities(request: PermissionRequest, siteOrigin: string, listed: readonly PageCapability[]): readonly PageCapability[] | undefined {
+function neededCapabilities(request: PermissionRequest, siteOrigin: string, listed: readonly PageCapability[]): readonly PageCapability[] | undefined {
   // Without the camera declared, the chooser's camera app needs no permission of the app's.
   if (request.kind === 'capture') return listed.includes('camera') ? ['camera'] : [];
   if (request.origin !== siteOrigin && request.origin !== `${siteOrigin}/`) return undefined;
@@ -52,13 +52,13 @@ export class PagePermissions implements PageFeature {
     this.host = host;
   }
 
-  readonly permissionRequested = (request: PermissionRequest): boolean => {
+  permissionRequested(request: PermissionRequest): boolean {
     const needed = neededCapabilities(request, this.siteOrigin, this.listed);
     if (needed === undefined) request.answer(false);
     else if (needed.length === 0) request.answer(true);
     else void this.grant(needed).then((granted) => request.answer(granted));
     return true;
-  };
+  }
 
   /** Whether the phone gives all of `capabilities`, none of them refused in this run; false when it cannot be asked. */
   private grant(capabilities: readonly PageCapability[]): Promise<boolean> {

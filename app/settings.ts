@@ -15,7 +15,7 @@ export const appHost: string = fromAppConfig('appHost', Constants.expoConfig?.ex
 export const signInPages = new RegExp(fromAppConfig('signInPages', Constants.expoConfig?.extra?.signInPages));
 
 /** What the site's pages may ask of the phone, as the app config has checked its setting (see pagePermissionSetting.ts). */
-export const pagePermissions = listFromAppConfig('pagePermissions', Constants.expoConfig?.extra?.pagePermissions) as readonly PageCapability[];
+export const pagePermissions: readonly PageCapability[] = Constants.expoConfig?.extra?.pagePermissions ?? [];
 
 /** The app's name, as the launcher shows it; the splash shows it too. */
 export const appName: string = fromAppConfig('name', Constants.expoConfig?.name);
@@ -25,11 +25,6 @@ export const appPackage: string = fromAppConfig('android.package', Constants.exp
 
 function fromAppConfig(name: string, value: unknown): string {
   if (typeof value !== 'string') throw new Error(`The app config gives no ${name}`);
-  return value;
-}
-
-function listFromAppConfig(name: string, value: unknown): readonly string[] {
-  if (!Array.isArray(value) || !value.every((entry) => typeof entry === 'string')) throw new Error(`The app config gives no list of ${name}`);
   return value;
 }
 

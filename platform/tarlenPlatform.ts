@@ -54,11 +54,9 @@ export interface WebViewAttached {
 }
 
 /** A page's ask, from the web view inside react-native-webview's view of `viewTag`, which waits for `answerPagePermission`. */
-export interface ReportedPermissionRequest extends Pick<PermissionRequest, 'kind' | 'origin'> {
+export interface ReportedPermissionRequest extends Omit<PermissionRequest, 'answer'> {
   readonly viewTag: number;
   readonly id: number;
-  /** `location`, `camera`, `microphone` or `other`. */
-  readonly resources: readonly string[];
 }
 
 /** A download, from the web view inside react-native-webview's view of `viewTag`. */

@@ -186,12 +186,13 @@ class ReactNativeWebViewController implements WebViewController, HostedWebView {
 
   listen(): () => void {
     const viewTag = () => this.nativeView.attached?.viewTag;
-    const stops = [
-      onDownload(viewTag, (download) => this.callbacks?.onDownloadRequest(download)),
-      // The page waits for an answer: with nobody to decide, it is a refusal.
-      onPermissionRequest(viewTag, (request) => (this.permissionCallback ? this.permissionCallback(request) : request.answer(false))),
-    ];
-    return () => stops.forEach((stop) => stop());
+    const stopDownloads = onDownload(viewTag, (download) => this.callbacks?.onDownloadRequest(download));
+    // The page waits for an answer: with nobody to decide, it is a refusal.
+    const stopAsks = onPermissionRequest(viewTag, (request) => (this.permissionCallback ? this.permissionCallback(request) : request.answer(false)));
+    return () => {
+      stopDownloads();
+      stopAsks();
+    };
   }
 
   private readonly onShouldStartLoadWithRequest = ({ url }: Event<'onShouldStartLoadWithRequest'>): boolean =>

@@ -76,23 +76,13 @@ export function onDownload(viewTag: () => number | undefined, listener: (downloa
 
 /**
  * Calls `listener` with each ask of the page in the view `viewTag()` names at the time; returns what
- * stops it. An ask of a view gone (its renderer died) is left to go with it.
+ * stops it. The native side carries out the first answer to each; an ask of a view gone (its renderer
+ * died) is left to go with it.
  */
 export function onPermissionRequest(viewTag: () => number | undefined, listener: (request: PermissionRequest) => void): () => void {
   const platform = tarlenPlatform;
-  const subscription = platform?.addListener('onPagePermission', ({ viewTag: from, id, kind, origin, resources }: ReportedPermissionRequest) => {
-    if (from !== viewTag()) return;
-    let answered = false;
-    listener({
-      kind,
-      origin,
-      resources: resources.map((resource) => (resource === 'location' || resource === 'camera' || resource === 'microphone' ? resource : 'other')),
-      answer: (granted) => {
-        if (answered) return;
-        answered = true;
-        platform.answerPagePermission(id, granted).catch(() => {});
-      },
-    });
+  const subscription = platform?.addListener('onPagePermission', ({ viewTag: from, id, ...request }: ReportedPermissionRequest) => {
+    if (from === viewTag()) listener({ ...request, answer: (granted) => void platform.answerPagePermission(id, granted).catch(() => {}) });
   });
   return () => subscription?.remove();
 }
