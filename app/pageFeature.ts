@@ -1,8 +1,9 @@
 /**
  * A page feature: what one capability of the app hands the page. The page runs a list of them
  * (`PageFeatures`) and knows none by name: each feature hears of the page's events, and answers only
- * the messages under its own key. Features only watch; which navigation goes on and where a download
- * goes are decided in one place each, the navigation policy and the download decision.
+ * the messages under its own key and the asks to use the phone that it takes. Beyond that features
+ * only watch; which navigation goes on and where a download goes are decided in one place each, the
+ * navigation policy and the download decision.
  */
 import type { AppState } from '../platform/system';
 import type { PageMessage, PermissionRequest } from '../platform/webView';

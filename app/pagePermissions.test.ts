@@ -28,7 +28,7 @@ const capture = { kind: 'capture', origin: '', resources: ['camera'] } as const;
 
 describe('what the page gets', () => {
   test.each<[string, Omit<PermissionRequest, 'answer'>, readonly PageCapability[], PageCapability | undefined, boolean, (readonly PageCapability[])[]]>([
-    // What, the request, the setting, refused earlier in the run, what the page gets, what the user is asked.
+    // What, the request, the setting, refused earlier in the run, what the page gets, what the phone is asked for.
     ["location, the site's main frame or a frame of its origin", location('https://tarlen.app/'), everything, undefined, true, [['location']]],
     ['location, the origin as the web view may write it, without the "/"', location('https://tarlen.app'), ['location'], undefined, true, [['location']]],
     ['location, a frame of another origin', location('https://ads.test/'), everything, undefined, false, []],
