@@ -12,6 +12,7 @@ describe("app.json's extra", () => {
       eas: { projectId: 'a1b2c3d4-0000-4000-8000-000000000000' },
       support: 'destek@tarlen.app',
       appHost: 'shop.example',
+      pagePermissions: [],
       signInPages: expect.any(String),
     });
   });

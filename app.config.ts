@@ -6,11 +6,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Node loads these files itself, and needs the extensions.
 import { appHostSetting, checkAppHost, defaultAppHost } from './app/appHost.ts';
 import { brandColors } from './app/brandColors.ts';
+import { checkPagePermissions, manifestPermissions, pagePermissionsSetting } from './app/pagePermissionSetting.ts';
 import { checkSignInUrls, signInPagesPattern, signInUrlsSetting } from './app/signInPages.ts';
 import { refuseSettingsInEnvFiles } from './app/envFiles.ts';
 import { withBackupRules } from './plugins/backupRules.ts';
 import { withCameraCapture } from './plugins/cameraCapture.ts';
 import { withConfigChanges } from './plugins/configChanges.ts';
+import { withOptionalHardware } from './plugins/optionalHardware.ts';
 import { withStoragePermission } from './plugins/storagePermission.ts';
 import { readPackageSuffix, readVersionCode, withRelease } from './plugins/release.ts';
 
@@ -24,6 +26,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   refuseSettingsInEnvFiles(projectRoot);
   const appHost = checkAppHost(process.env[appHostSetting] ?? defaultAppHost);
   const signInPages = signInPagesPattern(checkSignInUrls(process.env[signInUrlsSetting]));
+  // Location, camera and microphone, for the site's pages, where the build lists them.
+  const pagePermissions = checkPagePermissions(process.env[pagePermissionsSetting]);
+  const pagePermissionsInManifest = manifestPermissions(pagePermissions);
   // Set for release builds (scripts/dev.sh release asks for it); EAS counts its own.
   const versionCode = readVersionCode(process.env);
   // Another build of the app, such as staging's, installs beside this one under a package of its own.
@@ -65,17 +70,15 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       // The network (expo-network adds its state, to see it come back), and what the template
       // keeps for the web view's vibration and downloads (writing storage, which the storage
-      // plugin limits to Android 9). Never the camera, microphone or location, nor drawing over
-      // other apps; nor the Wi-Fi state that expo-network declares and does not use, nor reading
-      // storage: file inputs get content URIs, and camera captures go to the app's own folder.
-      permissions: ['android.permission.INTERNET'],
+      // plugin limits to Android 9). The camera, microphone and location only as the build lists
+      // them for the site's pages. Never drawing over other apps; nor the Wi-Fi state that
+      // expo-network declares and does not use, nor reading storage: file inputs get content
+      // URIs, and camera captures go to the app's own folder.
+      permissions: ['android.permission.INTERNET', ...pagePermissionsInManifest.declared],
       blockedPermissions: [
         'android.permission.ACCESS_WIFI_STATE',
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.CAMERA',
-        'android.permission.RECORD_AUDIO',
-        'android.permission.ACCESS_FINE_LOCATION',
-        'android.permission.ACCESS_COARSE_LOCATION',
+        ...pagePermissionsInManifest.blocked,
         'android.permission.SYSTEM_ALERT_WINDOW',
       ],
     },
@@ -89,7 +92,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     // tsconfig's paths only give types; Metro resolves modules itself.
     experiments: { tsconfigPaths: false },
     // What app.json holds there stays: eas init writes the project's id into it.
-    extra: { ...config.extra, appHost, signInPages },
+    extra: { ...config.extra, appHost, signInPages, pagePermissions },
   };
-  return withRelease(withStoragePermission(withConfigChanges(withCameraCapture(withBackupRules(appConfig)))));
+  return withRelease(withOptionalHardware(withStoragePermission(withConfigChanges(withCameraCapture(withBackupRules(appConfig)))), pagePermissions));
 };

@@ -18,8 +18,9 @@ import { fullscreen } from './fullscreen';
 import { nothing } from './outcome';
 import type { PageFeature } from './pageFeature';
 import { maxFileBytes, PageFiles } from './pageFiles';
+import { PagePermissions } from './pagePermissions';
 import { printing } from './printing';
-import { appHost, appName, signInPages } from './settings';
+import { appHost, appName, pagePermissions, signInPages } from './settings';
 import type { ShellPlatform } from './shellPlatform';
 import { SignInTab } from './signInTab';
 import { WebShare } from './webShare';
@@ -74,6 +75,8 @@ export function shellFeatures(platform: ShellPlatform, { controller, retryIfOffl
       fullscreen(secret, appHost, runInPage),
       ...(pageFiles ? [pageFiles] : []),
       signInTab,
+      // Location, camera and microphone for the site's pages, as the build lists them.
+      new PagePermissions(`https://${appHost}`, pagePermissions, platform),
     ],
     openUrl: (url) => signInTab.open(url) ?? platform.openOutsideApp(url),
     savePageFile: (url, contentDisposition) => pageFiles?.save(url, contentDisposition),

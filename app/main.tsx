@@ -13,6 +13,7 @@ import { launchLink, onIncomingLink } from '../platform/incomingLinks';
 import { randomId } from '../platform/randomId';
 import { openShareSheet } from '../platform/shareSheet';
 import { launchIntent, openOutsideApp } from '../platform/linkOpener';
+import { requestPhonePermissions } from '../platform/phonePermissions';
 import { createWebViewController } from '../platform/reactNativeWebView/controller';
 import { closeApp, mayWriteDownloads, onAppStateChange, showToast, styleSystemUi } from '../platform/system';
 import { tarlenPlatform } from '../platform/tarlenPlatform';
@@ -36,6 +37,7 @@ const platform: ShellPlatform = {
   mayWriteDownloads,
   fileSaving: tarlenPlatform,
   showToast,
+  requestPhonePermissions,
 };
 
 /**

@@ -67,3 +67,21 @@ describe('the back action', () => {
     expect(new PageFeatures([{}, { takeBack: () => false }]).takeBack()).toBe(false);
   });
 });
+
+describe("a page's ask to use the phone", () => {
+  const request = (answers: boolean[]) => ({ kind: 'location', origin: 'https://tarlen.app/', resources: ['location'], answer: (granted: boolean) => answers.push(granted) }) as const;
+
+  test('goes to the first feature that takes it, which answers it', () => {
+    const answers: boolean[] = [];
+    const asked: string[] = [];
+    const taking = (name: string, takes: boolean): PageFeature => ({ permissionRequested: () => (asked.push(name), takes) });
+    new PageFeatures([taking('declines', false), {}, taking('takes', true), taking('after', true)]).permissionRequested(request(answers));
+    expect({ asked, answers }).toEqual({ asked: ['declines', 'takes'], answers: [] });
+  });
+
+  test('is refused when no feature takes it', () => {
+    const answers: boolean[] = [];
+    new PageFeatures([{}, { permissionRequested: () => false }]).permissionRequested(request(answers));
+    expect(answers).toEqual([false]);
+  });
+});

@@ -1,11 +1,12 @@
 /**
  * A page feature: what one capability of the app hands the page. The page runs a list of them
  * (`PageFeatures`) and knows none by name: each feature hears of the page's events, and answers only
- * the messages under its own key. Features only watch; which navigation goes on and where a download
- * goes are decided in one place each, the navigation policy and the download decision.
+ * the messages under its own key and the asks to use the phone that it takes. Beyond that features
+ * only watch; which navigation goes on and where a download goes are decided in one place each, the
+ * navigation policy and the download decision.
  */
 import type { AppState } from '../platform/system';
-import type { PageMessage } from '../platform/webView';
+import type { PageMessage, PermissionRequest } from '../platform/webView';
 
 /** Every member is optional: a feature has those it needs. */
 export interface PageFeature {
@@ -30,6 +31,8 @@ export interface PageFeature {
   takeBack?(): boolean;
   /** The offline screen has taken the web view's place. */
   offlineShown?(): void;
+  /** A page's ask to use the phone: true when the feature has taken it, and so will answer it. */
+  permissionRequested?(request: PermissionRequest): boolean;
 }
 
 /** A list of features, run in its order. */
@@ -66,6 +69,11 @@ export class PageFeatures {
 
   readonly offlineShown = (): void => {
     for (const feature of this.list) feature.offlineShown?.();
+  };
+
+  /** Hands a page's ask to use the phone to the first feature that takes it; one that none takes is refused. */
+  readonly permissionRequested = (request: PermissionRequest): void => {
+    if (!this.list.some((feature) => feature.permissionRequested?.(request) === true)) request.answer(false);
   };
 
   /** Asks the features in order whether they take the back action, until one does. */

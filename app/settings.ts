@@ -1,9 +1,11 @@
 /**
  * The site the shell wraps: its host, set when the app is built, and its home address; the
- * providers' sign-in pages, set likewise; and the app's own name and package.
+ * providers' sign-in pages and what the site's pages may ask of the phone, set likewise; and the
+ * app's own name and package.
  */
 import Constants from 'expo-constants';
 
+import type { PageCapability } from '../platform/webView';
 import { parseUri, type Uri } from './uri';
 
 /** The site's host name, in lower case, as the app config has checked it (see appHost.ts). */
@@ -11,6 +13,9 @@ export const appHost: string = fromAppConfig('appHost', Constants.expoConfig?.ex
 
 /** What matches the providers' sign-in pages, as the app config has made it from its setting (see signInPages.ts). */
 export const signInPages = new RegExp(fromAppConfig('signInPages', Constants.expoConfig?.extra?.signInPages));
+
+/** What the site's pages may ask of the phone, as the app config has checked its setting (see pagePermissionSetting.ts). */
+export const pagePermissions: readonly PageCapability[] = Constants.expoConfig?.extra?.pagePermissions ?? [];
 
 /** The app's name, as the launcher shows it; the splash shows it too. */
 export const appName: string = fromAppConfig('name', Constants.expoConfig?.name);

@@ -96,16 +96,17 @@ describe('start-up', () => {
       'setLoadProgressCallback()',
       'setPageStartScript(https://tarlen.app)',
       'setPageMessageCallback()',
+      'setPermissionCallback()',
       'getDefaultUserAgent()',
     ]);
 
     await act(async () => controller.complete('getDefaultUserAgent', 'Mozilla/5.0 (Linux; wv)'));
-    expect(controller.log.slice(7)).toEqual(['setUserAgent(Mozilla/5.0 (Linux; wv) TarlenAndroid/1.0)']);
+    expect(controller.log.slice(8)).toEqual(['setUserAgent(Mozilla/5.0 (Linux; wv) TarlenAndroid/1.0)']);
 
     await act(async () => controller.complete('setUserAgent'));
-    expect(controller.log.slice(8)).toEqual([`loadRequest(${home})`]);
+    expect(controller.log.slice(9)).toEqual([`loadRequest(${home})`]);
     await act(async () => controller.complete('loadRequest'));
-    expect(controller.log).toHaveLength(9);
+    expect(controller.log).toHaveLength(10);
   });
 
   test('without a default user agent the suffix stands alone, blank included', async () => {
@@ -855,6 +856,20 @@ describe('sharing', () => {
       'InvalidStateError',
       'resolved',
     ]);
+  });
+});
+
+describe('location, camera and microphone', () => {
+  test("the site's ask reaches the phone, as the build lists it; another origin's is refused unasked", async () => {
+    const { controller, platform } = startedPage();
+    const answers: string[] = [];
+    const ask = (origin: string, ...resources: ('camera' | 'microphone')[]) =>
+      controller.permissionCallback!({ kind: 'media', origin, resources, answer: (granted) => answers.push(`${origin} ${resources.join('+')}: ${granted}`) });
+    ask('https://tarlen.app/', 'camera', 'microphone');
+    ask('https://ads.test/', 'camera');
+    await settle();
+    expect(answers).toEqual(['https://ads.test/ camera: false', 'https://tarlen.app/ camera+microphone: true']);
+    expect(platform.requestPhonePermissions.mock.calls).toEqual([[['camera', 'microphone']]]);
   });
 });
 

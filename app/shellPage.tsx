@@ -89,6 +89,7 @@ export class _ShellPageState {
     ignoreFailure(controller.setLoadProgressCallback(this._onLoadProgress));
     ignoreFailure(controller.setPageStartScript(this._features.pageScript, `https://${appHost}`));
     ignoreFailure(controller.setPageMessageCallback(this._features.receive));
+    ignoreFailure(controller.setPermissionCallback(this._features.permissionRequested));
     // Asked at once, so that the first load waits for nothing else.
     const launchLink = platform.launchLink().catch(() => null);
     // The user agent must be in force before the first request.

@@ -2,7 +2,7 @@
 import type { ShareSheetContent } from '../platform/shareSheet';
 import type { AppState } from '../platform/system';
 import type { FileSaving, IntentLaunch } from '../platform/tarlenPlatform';
-import type { WebViewController } from '../platform/webView';
+import type { PageCapability, WebViewController } from '../platform/webView';
 
 /** Every native capability the page uses. Each `on…` returns what stops the listener. */
 export interface ShellPlatform {
@@ -27,4 +27,6 @@ export interface ShellPlatform {
   /** The native side of saving files; null without the app's native module, where no download reaches the app. */
   readonly fileSaving: FileSaving | null;
   showToast(text: string): void;
+  /** Those of the capabilities that the app may use, asking the user for those it does not hold yet. */
+  requestPhonePermissions(capabilities: readonly PageCapability[]): Promise<readonly PageCapability[]>;
 }

@@ -4,7 +4,7 @@
  */
 import { requireOptionalNativeModule, type EventSubscription } from 'expo';
 
-import type { DownloadRequest, NavigationFacts } from './webView';
+import type { DownloadRequest, NavigationFacts, PermissionRequest } from './webView';
 
 /** A typed extra of an intent. */
 export interface IntentExtra {
@@ -49,6 +49,14 @@ export interface WebViewAttached {
   readonly scriptsAtDocumentStart: boolean;
   /** `navigationFacts` answers for the view's navigations. */
   readonly navigationFacts: boolean;
+  /** The page's asks for location, camera and microphone come as `onPagePermission` events, which the library no longer answers. */
+  readonly pagePermissions: boolean;
+}
+
+/** A page's ask, from the web view inside react-native-webview's view of `viewTag`, which waits for `answerPagePermission`. */
+export interface ReportedPermissionRequest extends Omit<PermissionRequest, 'answer'> {
+  readonly viewTag: number;
+  readonly id: number;
 }
 
 /** A download, from the web view inside react-native-webview's view of `viewTag`. */
@@ -86,9 +94,10 @@ interface TarlenPlatform {
   /**
    * Takes over the web view inside react-native-webview's view of this tag: its downloads become
    * `onDownload` events in place of the library's handling, the facts of its navigations are kept
-   * for `navigationFacts`, and `pageStartScript` runs at the start of each document of `siteOrigin`
-   * where the web view can. Null while Fabric has not mounted the view yet. Asked again for the same
-   * view, it only replaces the script, from the next document on.
+   * for `navigationFacts`, its page's asks for location, camera and microphone come as
+   * `onPagePermission` events, and `pageStartScript` runs at the start of each document of
+   * `siteOrigin` where the web view can. Null while Fabric has not mounted the view yet. Asked again
+   * for the same view, it only replaces the script, from the next document on.
    */
   attachWebView(viewTag: number, pageStartScript: string, siteOrigin: string): Promise<WebViewAttached | null>;
   /** The facts of the oldest navigation to `url` that the view offered and nobody asked about yet; synchronous. */
@@ -100,6 +109,13 @@ interface TarlenPlatform {
    */
   printPage(viewTag: number, jobName: string): Promise<void>;
   addListener(event: 'onDownload', listener: (download: ReportedDownload) => void): EventSubscription;
+  addListener(event: 'onPagePermission', listener: (request: ReportedPermissionRequest) => void): EventSubscription;
+  /**
+   * Carries out the answer to the ask of `id`: every resource it asked for granted, or the ask
+   * refused; a file chooser opens with the camera, or with the files alone. An ask that the page has
+   * given up, or that was answered before, is left alone.
+   */
+  answerPagePermission(id: number, granted: boolean): Promise<void>;
   /** Hands the file to DownloadManager, which saves it into Downloads with its own notification. */
   downloadFile(download: SiteDownload): Promise<void>;
   /** Decodes the `data:` download kept under `dataFile` and saves it into Downloads, if it decodes to at most `limitBytes`. */

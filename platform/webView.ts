@@ -68,6 +68,30 @@ export interface PageMessage {
   readonly frameUrl: string | undefined;
 }
 
+/** What a page may use of the phone, each only where the build allows it. */
+export type PageCapability = 'location' | 'camera' | 'microphone';
+
+/**
+ * A page's ask to use the phone, which waits for the answer: `location` for `navigator.geolocation`,
+ * `media` for `getUserMedia`, `capture` for a file chooser that would offer the camera while the app
+ * does not hold its permission.
+ */
+export interface PermissionRequest {
+  readonly kind: 'location' | 'media' | 'capture';
+  /**
+   * The asking frame's origin as the web view gives it (`https://host/`, with or without the final
+   * "/"); empty for `capture`, where the web view does not say which frame asks.
+   */
+  readonly origin: string;
+  /** What it asks for, all of it at once; `other` stands for what the app never grants (protected media, MIDI). */
+  readonly resources: readonly (PageCapability | 'other')[];
+  /**
+   * Grants every resource asked for, or refuses the ask. For `capture` the chooser opens either way:
+   * with the camera, or with the files alone. Only the first answer counts.
+   */
+  answer(granted: boolean): void;
+}
+
 /** A script's value as the web view delivers it. */
 export type ScriptResult = boolean | number | string;
 
@@ -115,6 +139,11 @@ export interface WebViewController {
    * the replies to `runJavaScriptReturningResult`, never reach it.
    */
   setPageMessageCallback(callback: (message: PageMessage) => void): Promise<void>;
+  /**
+   * Takes each ask of a page to use the phone. Only where the platform reports them (not in Expo Go,
+   * where the library answers them itself); the web view's location is off where it does not.
+   */
+  setPermissionCallback(callback: (request: PermissionRequest) => void): Promise<void>;
   /** Runs `script` in the page shown, for its effect: nothing comes back. */
   runJavaScript(script: string): Promise<void>;
   /** Reports how far the main frame's current load has come, from 0 to 1. */

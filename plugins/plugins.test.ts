@@ -3,6 +3,7 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 import { backupRuleFiles, pointAtBackupRules } from './backupRules';
 import { queryCameraCapture } from './cameraCapture';
 import { handleChangesInPlace } from './configChanges';
+import { markHardwareOptional } from './optionalHardware';
 import { limitStoragePermission } from './storagePermission';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
@@ -88,5 +89,25 @@ describe('storage permission', () => {
     const manifest = limitStoragePermission(await parse('<manifest xmlns:android="http://schemas.android.com/apk/res/android"/>'));
     expect(storage(manifest)).toEqual([limited]);
     expect(manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+  });
+});
+
+describe('optional hardware', () => {
+  const features = (manifest: AndroidManifest) => (manifest.manifest['uses-feature'] ?? []).map(({ $ }) => `${$['android:name']} required=${$['android:required']}`);
+
+  test('the camera and the microphone are marked optional, once, also where the manifest required them; location implies no hardware', async () => {
+    const requiring = await parse(
+      '<manifest xmlns:android="http://schemas.android.com/apk/res/android"><uses-feature android:name="android.hardware.camera" android:required="true"/></manifest>',
+    );
+    const manifest = markHardwareOptional(markHardwareOptional(requiring, ['location', 'camera', 'microphone']), ['camera']);
+    expect(features(manifest)).toEqual([
+      'android.hardware.camera required=false',
+      'android.hardware.camera.autofocus required=false',
+      'android.hardware.microphone required=false',
+    ]);
+  });
+
+  test('nothing listed, nothing added', async () => {
+    expect(markHardwareOptional(await parse(templateManifest), ['location']).manifest['uses-feature']).toBeUndefined();
   });
 });

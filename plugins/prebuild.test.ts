@@ -4,7 +4,7 @@
  * manifests into this one: the `tools:` entries here decide what that merge keeps, but the merged
  * list itself needs the Android SDK.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
@@ -13,50 +13,93 @@ import { XML } from 'expo/config-plugins';
 
 import { appHostSetting, defaultAppHost } from '../app/appHost';
 import { brandColors } from '../app/brandColors';
+import { pagePermissionsSetting } from '../app/pagePermissionSetting';
 
 const repository = join(__dirname, '..');
 // What the scratch copy leaves out; node_modules comes back as a link.
 const notCopied = new Set(['node_modules', '.git', '.tools', '.expo', 'android', 'dist']);
 
+// The project as the build's settings leave it, with no page permission listed, and with all of them.
 let project = '';
-const generated = (path: string) => join(project, 'android', 'app', 'src', 'main', path);
-const parsed = async (path: string) => (await XML.parseXMLAsync(readFileSync(generated(path), 'utf8'))) as any;
+let withPagePermissions = '';
+const generated = (path: string, from = project) => join(from, 'android', 'app', 'src', 'main', path);
+const parsed = async (path: string, from = project) => (await XML.parseXMLAsync(readFileSync(generated(path, from), 'utf8'))) as any;
 
-beforeAll(() => {
-  project = mkdtempSync(join(tmpdir(), 'tarlen-prebuild-'));
-  cpSync(repository, project, { recursive: true, filter: (source) => !notCopied.has(relative(repository, source).split(sep)[0]!) });
-  symlinkSync(join(repository, 'node_modules'), join(project, 'node_modules'));
-  const prebuild = spawnSync(process.execPath, [join(repository, 'node_modules', 'expo', 'bin', 'cli'), 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: project,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    encoding: 'utf8',
+/** Runs `expo prebuild` in a scratch copy of the repository, with `settings` added to the environment; resolves with the copy's folder. */
+async function prebuilt(settings: Record<string, string> = {}): Promise<string> {
+  const copy = mkdtempSync(join(tmpdir(), 'tarlen-prebuild-'));
+  cpSync(repository, copy, { recursive: true, filter: (source) => !notCopied.has(relative(repository, source).split(sep)[0]!) });
+  symlinkSync(join(repository, 'node_modules'), join(copy, 'node_modules'));
+  const prebuild = spawn(process.execPath, [join(repository, 'node_modules', 'expo', 'bin', 'cli'), 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: copy,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settings },
   });
-  if (prebuild.status !== 0) throw new Error(`expo prebuild failed:\n${prebuild.stdout}\n${prebuild.stderr}`);
+  let output = '';
+  prebuild.stdout.on('data', (chunk) => (output += chunk));
+  prebuild.stderr.on('data', (chunk) => (output += chunk));
+  const status = await new Promise((exited) => prebuild.on('close', exited));
+  if (status !== 0) throw new Error(`expo prebuild failed:\n${output}`);
+  return copy;
+}
+
+beforeAll(async () => {
+  [project, withPagePermissions] = await Promise.all([prebuilt({ [pagePermissionsSetting]: '' }), prebuilt({ [pagePermissionsSetting]: 'location,camera,microphone' })]);
 }, 120_000);
 
 afterAll(() => {
-  if (project) rmSync(project, { recursive: true, force: true });
+  for (const copy of [project, withPagePermissions]) if (copy) rmSync(copy, { recursive: true, force: true });
 });
 
-test('permissions: the network, vibration and writing storage up to Android 9; the rest removed from every library', async () => {
-  const manifest = await parsed('AndroidManifest.xml');
-  const permissions = (manifest.manifest['uses-permission'] as { $: Record<string, string> }[]).map(({ $ }) => {
+/** The manifest's permissions, each with its other attributes. */
+const permissionsOf = (manifest: any) =>
+  (manifest.manifest['uses-permission'] as { $: Record<string, string> }[]).map(({ $ }) => {
     const { 'android:name': name, ...rest } = $;
     return [name!.replace('android.permission.', ''), ...Object.entries(rest).map(([key, value]) => `${key}=${value}`)].join(' ');
   });
-  expect(permissions.sort()).toEqual([
+
+test('permissions: the network, vibration and writing storage up to Android 9; the rest removed from every library', async () => {
+  const manifest = await parsed('AndroidManifest.xml');
+  expect(permissionsOf(manifest).sort()).toEqual([
     'ACCESS_COARSE_LOCATION tools:node=remove',
     'ACCESS_FINE_LOCATION tools:node=remove',
     'ACCESS_WIFI_STATE tools:node=remove',
     'CAMERA tools:node=remove',
     'INTERNET',
+    'MODIFY_AUDIO_SETTINGS tools:node=remove',
     'READ_EXTERNAL_STORAGE tools:node=remove',
     'RECORD_AUDIO tools:node=remove',
     'SYSTEM_ALERT_WINDOW tools:node=remove',
     'VIBRATE',
     'WRITE_EXTERNAL_STORAGE android:maxSdkVersion=28 tools:replace=android:maxSdkVersion',
   ]);
+  expect(manifest.manifest['uses-feature']).toBeUndefined();
   expect(manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+});
+
+test('with location, camera and microphone listed for the pages: their permissions, the hardware optional, the camera query kept', async () => {
+  const manifest = await parsed('AndroidManifest.xml', withPagePermissions);
+  expect(permissionsOf(manifest).sort()).toEqual([
+    'ACCESS_COARSE_LOCATION',
+    'ACCESS_FINE_LOCATION',
+    'ACCESS_WIFI_STATE tools:node=remove',
+    'CAMERA',
+    'INTERNET',
+    'MODIFY_AUDIO_SETTINGS',
+    'READ_EXTERNAL_STORAGE tools:node=remove',
+    'RECORD_AUDIO',
+    'SYSTEM_ALERT_WINDOW tools:node=remove',
+    'VIBRATE',
+    'WRITE_EXTERNAL_STORAGE android:maxSdkVersion=28 tools:replace=android:maxSdkVersion',
+  ]);
+  expect((manifest.manifest['uses-feature'] as { $: Record<string, string> }[]).map(({ $ }) => $)).toEqual([
+    { 'android:name': 'android.hardware.camera', 'android:required': 'false' },
+    { 'android:name': 'android.hardware.camera.autofocus', 'android:required': 'false' },
+    { 'android:name': 'android.hardware.microphone', 'android:required': 'false' },
+  ]);
+  const queried = (manifest.manifest.queries as { intent?: { action?: { $: Record<string, string> }[] }[] }[]).flatMap(({ intent = [] }) =>
+    intent.flatMap(({ action = [] }) => action.map(({ $ }) => $['android:name'])),
+  );
+  expect(queried).toContain('android.media.action.IMAGE_CAPTURE');
 });
 
 test('App Links: one verified filter takes http and https links to every path of the host', async () => {

@@ -55,13 +55,18 @@ describe('app/build.gradle', () => {
   const template = 'android {\n    buildTypes {\n        release {\n            signingConfig signingConfigs.debug\n        }\n    }\n}\n';
 
   test('applies release.gradle at the end, with the settings the project is generated with, and null for those unset', () => {
-    const gradle = applyReleaseGradle(template, { TARLEN_APP_HOST: 'staging.tarlen.app', TARLEN_PACKAGE_SUFFIX: '.staging', TARLEN_VERSION_CODE: '42' });
+    const gradle = applyReleaseGradle(template, {
+      TARLEN_APP_HOST: 'staging.tarlen.app',
+      TARLEN_PACKAGE_SUFFIX: '.staging',
+      TARLEN_PAGE_PERMISSIONS: 'location',
+      TARLEN_VERSION_CODE: '42',
+    });
     expect(gradle.startsWith(template)).toBe(true);
     expect(gradle.slice(template.length)).toBe(
       [
         '',
         '// @generated begin tarlen-release (plugins/release.ts)',
-        "ext.tarlenSettings = ['TARLEN_APP_HOST': 'staging.tarlen.app', 'TARLEN_SIGN_IN_URLS': null, 'TARLEN_PACKAGE_SUFFIX': '.staging']",
+        "ext.tarlenSettings = ['TARLEN_APP_HOST': 'staging.tarlen.app', 'TARLEN_SIGN_IN_URLS': null, 'TARLEN_PACKAGE_SUFFIX': '.staging', 'TARLEN_PAGE_PERMISSIONS': 'location']",
         "apply from: rootProject.file('../plugins/release.gradle')",
         '// @generated end tarlen-release',
         '',
@@ -74,7 +79,7 @@ describe('app/build.gradle', () => {
     const signInUrls = "id.example.net/it's/$x,\r\n\taccounts.google.com\\u0027";
     const gradle = applyReleaseGradle(template, { TARLEN_SIGN_IN_URLS: signInUrls, TARLEN_APP_HOST: '' });
     const line = gradle.split('\n').find((each) => each.startsWith('ext.tarlenSettings'));
-    expect(line).toBe("ext.tarlenSettings = ['TARLEN_APP_HOST': '', 'TARLEN_SIGN_IN_URLS': 'id.example.net/it\\'s/$x,\\r\\n\taccounts.google.com\\\\u0027', 'TARLEN_PACKAGE_SUFFIX': null]");
+    expect(line).toBe("ext.tarlenSettings = ['TARLEN_APP_HOST': '', 'TARLEN_SIGN_IN_URLS': 'id.example.net/it\\'s/$x,\\r\\n\taccounts.google.com\\\\u0027', 'TARLEN_PACKAGE_SUFFIX': null, 'TARLEN_PAGE_PERMISSIONS': null]");
   });
 
   test('a later prebuild replaces the lines, for its own settings, and keeps what follows them', () => {

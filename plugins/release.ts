@@ -8,6 +8,7 @@ import { withAppBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
 
 // Node loads these files itself, and needs the extensions.
 import { appHostSetting, ConfigError } from '../app/appHost.ts';
+import { pagePermissionsSetting } from '../app/pagePermissionSetting.ts';
 import { signInUrlsSetting } from '../app/signInPages.ts';
 
 /** The environment variable that sets `android.versionCode` for a build. */
@@ -48,8 +49,9 @@ export function readPackageSuffix(env: Record<string, string | undefined>): stri
 
 // What Gradle's own evaluation of the app config reads again, and expo-constants embeds in the
 // app: with another value there the app would differ from its native project (its host from its
-// App Links, its package from its application id). The version code is the prebuild's alone.
-const settingsGradleReadsAgain = [appHostSetting, signInUrlsSetting, packageSuffixSetting];
+// App Links, its package from its application id, the pages' permissions from its manifest). The
+// version code is the prebuild's alone.
+const settingsGradleReadsAgain = [appHostSetting, signInUrlsSetting, packageSuffixSetting, pagePermissionsSetting];
 
 const begin = '// @generated begin tarlen-release (plugins/release.ts)';
 const end = '// @generated end tarlen-release';

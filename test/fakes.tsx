@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import type { ShellPlatform } from '../app/shellPlatform';
 import type { AppState } from '../platform/system';
 import type { FileSaved, IntentLaunch, SiteDownload } from '../platform/tarlenPlatform';
-import type { NavigationCallbacks, PageMessage, ScriptResult, WebViewController } from '../platform/webView';
+import type { NavigationCallbacks, PageCapability, PageMessage, PermissionRequest, ScriptResult, WebViewController } from '../platform/webView';
 
 interface Call {
   readonly operation: string;
@@ -33,6 +33,7 @@ export class FakeWebViewController implements WebViewController {
   callbacks: NavigationCallbacks | undefined;
   progressCallback: ((progress: number) => void) | undefined;
   messageCallback: ((message: PageMessage) => void) | undefined;
+  permissionCallback: ((request: PermissionRequest) => void) | undefined;
   pageStartScript: string | undefined;
   /** How many times the web view was mounted and unmounted. */
   mounts = 0;
@@ -77,6 +78,10 @@ export class FakeWebViewController implements WebViewController {
   setPageMessageCallback(callback: (message: PageMessage) => void): Promise<void> {
     this.messageCallback = callback;
     return this.record('setPageMessageCallback', [], undefined);
+  }
+  setPermissionCallback(callback: (request: PermissionRequest) => void): Promise<void> {
+    this.permissionCallback = callback;
+    return this.record('setPermissionCallback', [], undefined);
   }
   runJavaScript(script: string): Promise<void> {
     return this.record('runJavaScript', [script], undefined);
@@ -215,6 +220,8 @@ export function fakePlatform(controller = new FakeWebViewController()) {
     written: [] as { name: string; mimeType: string; size: number; chunks: string[]; state: 'open' | 'finished' | 'removed' }[],
     toasts: [] as string[],
     mayWriteDownloads: jest.fn(async (): Promise<boolean> => true),
+    /** The user grants what the page asks for. */
+    requestPhonePermissions: jest.fn(async (capabilities: readonly PageCapability[]): Promise<readonly PageCapability[]> => capabilities),
     fileSaving: {
       downloadFile: jest.fn(async (download: SiteDownload) => {
         platform.downloaded.push(download);

@@ -3,7 +3,7 @@
 // The build settings, as the app config hands them over.
 jest.mock('expo-constants', () => {
   const { defaultSignInUrls, signInPagesPattern } = jest.requireActual<typeof import('../app/signInPages')>('../app/signInPages');
-  const extra = { appHost: 'tarlen.app', signInPages: signInPagesPattern(defaultSignInUrls) };
+  const extra = { appHost: 'tarlen.app', signInPages: signInPagesPattern(defaultSignInUrls), pagePermissions: ['location', 'camera', 'microphone'] };
   return { __esModule: true, default: { expoConfig: { name: 'Tarlen', android: { package: 'app.tarlen.android' }, extra } } };
 });
 

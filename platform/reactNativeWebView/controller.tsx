@@ -11,8 +11,9 @@
  * - The default user agent cannot be read before a page has run (see userAgent.ts).
  * - A navigation that JavaScript does not answer within 250 ms goes through (refusedNavigations.ts).
  * - It hands every download to DownloadManager itself, runs the page-start script only once the
- *   page's own may have run, and tells a navigation's URL alone: the app's native module takes each
- *   view over (nativeAttach.ts). In Expo Go, without it, all that stays, in the texts given.
+ *   page's own may have run, tells a navigation's URL alone, and grants location, camera and
+ *   microphone to any origin: the app's native module takes each view over (nativeAttach.ts). In
+ *   Expo Go, without it, all that stays, in the texts given, with the web view's location off.
  * - A dead renderer leaves a web view that cannot be used again (nativeView.ts).
  */
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
@@ -22,9 +23,9 @@ import { readPageMessage } from '../pageMessage';
 import { randomId } from '../randomId';
 import { PendingScripts, scriptReplyKey, scriptReturningResult } from '../scriptCall';
 import { tarlenPlatform } from '../tarlenPlatform';
-import type { NavigationCallbacks, PageMessage, ScriptResult, WebViewController } from '../webView';
+import type { NavigationCallbacks, PageMessage, PermissionRequest, ScriptResult, WebViewController } from '../webView';
 import { WebViewHost, type HostedWebView, type WebViewProps } from './host';
-import { navigationFacts, onDownload, replacePageStartScript, type PageStartScript } from './nativeAttach';
+import { navigationFacts, onDownload, onPermissionRequest, replacePageStartScript, type PageStartScript } from './nativeAttach';
 import { NativeViewSlot } from './nativeView';
 import { OperationQueue } from './operationQueue';
 import { RefusedNavigations } from './refusedNavigations';
@@ -54,6 +55,7 @@ class ReactNativeWebViewController implements WebViewController, HostedWebView {
   private callbacks: NavigationCallbacks | undefined;
   private progressCallback: ((progress: number) => void) | undefined;
   private messageCallback: ((message: PageMessage) => void) | undefined;
+  private permissionCallback: ((request: PermissionRequest) => void) | undefined;
   private pageStart: PageStartScript = { script: '', siteOrigin: '' };
 
   private readonly queue = new OperationQueue();
@@ -103,6 +105,12 @@ class ReactNativeWebViewController implements WebViewController, HostedWebView {
   setPageMessageCallback(callback: (message: PageMessage) => void): Promise<void> {
     return this.queue.enqueue(() => {
       this.messageCallback = callback;
+    });
+  }
+
+  setPermissionCallback(callback: (request: PermissionRequest) => void): Promise<void> {
+    return this.queue.enqueue(() => {
+      this.permissionCallback = callback;
     });
   }
 
@@ -190,10 +198,14 @@ class ReactNativeWebViewController implements WebViewController, HostedWebView {
   }
 
   listen(): () => void {
-    return onDownload(
-      () => this.nativeView.attached?.viewTag,
-      (download) => this.callbacks?.onDownloadRequest(download),
-    );
+    const viewTag = () => this.nativeView.attached?.viewTag;
+    const stopDownloads = onDownload(viewTag, (download) => this.callbacks?.onDownloadRequest(download));
+    // The page waits for an answer: with nobody to decide, it is a refusal.
+    const stopAsks = onPermissionRequest(viewTag, (request) => (this.permissionCallback ? this.permissionCallback(request) : request.answer(false)));
+    return () => {
+      stopDownloads();
+      stopAsks();
+    };
   }
 
   private readonly onShouldStartLoadWithRequest = ({ url }: Event<'onShouldStartLoadWithRequest'>): boolean =>
@@ -272,6 +284,8 @@ class ReactNativeWebViewController implements WebViewController, HostedWebView {
       downloadingMessage: this.libraryTexts.downloading,
       lackPermissionToDownloadMessage: this.libraryTexts.storagePermissionRefused,
       ...this.settings,
+      // Only where the app answers the page's asks: the library would grant every origin.
+      geolocationEnabled: this.nativeView.attached?.pagePermissions === true,
       // Run by the library from onPageStarted, on every page of the main frame, where the native
       // module does not run it at document start.
       injectedJavaScriptBeforeContentLoaded: this.nativeView.attached?.scriptsAtDocumentStart ? undefined : this.pageStart.script || undefined,

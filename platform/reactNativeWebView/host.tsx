@@ -42,7 +42,6 @@ const fixedProps: WebViewProps = {
   javaScriptCanOpenWindowsAutomatically: false,
   // Wide viewport off; overview mode goes with it in this library and does nothing without it.
   scalesPageToFit: false,
-  geolocationEnabled: false,
   allowsFullscreenVideo: true,
 };
 

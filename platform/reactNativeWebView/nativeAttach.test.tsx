@@ -1,13 +1,13 @@
 import { act } from '@testing-library/react-native';
 
 import { home, startedWebView } from '../../test/nativeWebView';
-import type { ReportedDownload, WebViewAttached } from '../tarlenPlatform';
-import type { DownloadRequest, NavigationFacts } from '../webView';
+import type { ReportedDownload, ReportedPermissionRequest, WebViewAttached } from '../tarlenPlatform';
+import type { DownloadRequest, NavigationFacts, PermissionRequest } from '../webView';
 import { attachAttempts, attachIntervalMs } from './nativeAttach';
 
 /** The app's native module as a test sets it; absent, as in Expo Go, unless a test says otherwise. */
 let mockNativeModule:
-  | { attachWebView: jest.Mock; navigationFacts: jest.Mock; addListener: jest.Mock; printPage: jest.Mock; markStartup: jest.Mock }
+  | { attachWebView: jest.Mock; navigationFacts: jest.Mock; addListener: jest.Mock; printPage: jest.Mock; markStartup: jest.Mock; answerPagePermission: jest.Mock }
   | undefined;
 jest.mock('../tarlenPlatform', () => ({
   get tarlenPlatform() {
@@ -28,31 +28,34 @@ function nativeModule() {
   jest.spyOn(reactNative as { findNodeHandle: unknown }, 'findNodeHandle', 'get').mockReturnValue(() => viewTag);
   const attempts: { resolve: (attached: WebViewAttached | null) => void; reject: (failure: Error) => void }[] = [];
   // By event name, as Expo's emitter keeps them.
-  const listeners = new Map<string, Set<(download: ReportedDownload) => void>>();
+  const listeners = new Map<string, Set<(reported: never) => void>>();
   mockNativeModule = {
     attachWebView: jest.fn(() => new Promise<WebViewAttached | null>((resolve, reject) => attempts.push({ resolve, reject }))),
     navigationFacts: jest.fn((): NavigationFacts | null => null),
     printPage: jest.fn(async () => {}),
     markStartup: jest.fn(),
-    addListener: jest.fn((event: string, listener: (download: ReportedDownload) => void) => {
+    addListener: jest.fn((event: string, listener: (reported: never) => void) => {
       const named = listeners.get(event) ?? new Set();
       listeners.set(event, named.add(listener));
       return { remove: () => named.delete(listener) };
     }),
+    answerPagePermission: jest.fn(async () => {}),
   };
+  const send = (event: string, reported: unknown) => listeners.get(event)?.forEach((listener) => listener(reported as never));
   return {
-    /** Answers the oldest attempt; by default the view is found, with neither feature of the web view. */
-    answer: (attached: WebViewAttached | null | Error = { scriptsAtDocumentStart: false, navigationFacts: false }) =>
+    /** Answers the oldest attempt; by default the view is found, with none of the web view's features. */
+    answer: (attached: Partial<WebViewAttached> | null | Error = {}) =>
       act(async () => {
         const attempt = attempts.shift()!;
         if (attached instanceof Error) attempt.reject(attached);
-        else attempt.resolve(attached);
+        else attempt.resolve(attached && { scriptsAtDocumentStart: false, navigationFacts: false, pagePermissions: false, ...attached });
       }),
     /** Lets the next attempt begin, a little later. */
     later: () => act(async () => jest.advanceTimersByTime(attachIntervalMs)),
     nextView: () => viewTag++,
     // The module's event, as TarlenPlatformModule.kt sends it.
-    report: (download: ReportedDownload) => listeners.get('onDownload')?.forEach((listener) => listener(download)),
+    report: (download: ReportedDownload) => send('onDownload', download),
+    ask: (request: ReportedPermissionRequest) => act(async () => send('onPagePermission', request)),
     listenerCount: () => [...listeners.values()].reduce((count, named) => count + named.size, 0),
   };
 }
@@ -209,5 +212,48 @@ describe('printing', () => {
     mockNativeModule = undefined;
     const { controller: inExpoGo } = await startingWebView();
     await expect(inExpoGo.print('Sipariş 42')).rejects.toThrow('taken over');
+  });
+});
+
+describe("the page's asks to use the phone", () => {
+  const ask = { id: 5, kind: 'media', origin: 'https://tarlen.app/', resources: ['camera', 'microphone', 'other'] } as const;
+
+  test('reach the permission callback from the view they come from, and the answer goes back by id', async () => {
+    const native = nativeModule();
+    const { controller } = await startingWebView();
+    const asked: PermissionRequest[] = [];
+    await act(async () => {
+      void controller.setPermissionCallback((request) => asked.push(request));
+    });
+    await native.answer({ pagePermissions: true });
+    await native.ask({ ...ask, viewTag: 41 });
+    await native.ask({ ...ask, viewTag: 7, id: 6 });
+    expect(asked).toEqual([{ kind: 'media', origin: 'https://tarlen.app/', resources: ['camera', 'microphone', 'other'], answer: expect.any(Function) }]);
+    asked[0]!.answer(true);
+    expect(mockNativeModule!.answerPagePermission.mock.calls).toEqual([[5, true]]);
+  });
+
+  test('are refused while nobody decides on them', async () => {
+    const native = nativeModule();
+    await startingWebView();
+    await native.answer({ pagePermissions: true });
+    await native.ask({ ...ask, viewTag: 41 });
+    expect(mockNativeModule!.answerPagePermission.mock.calls).toEqual([[5, false]]);
+  });
+
+  // The library's own answers grant location to any origin.
+  test.each([
+    ['the app answers them', true, true],
+    ['the library still does', false, false],
+  ])("the web view's location is on only where %s", async (_, answersPermissions, enabled) => {
+    const native = nativeModule();
+    const { native: view } = await startingWebView();
+    await native.answer({ pagePermissions: answersPermissions });
+    expect(view().props.geolocationEnabled).toBe(enabled);
+  });
+
+  test("and off in Expo Go, without the app's module", async () => {
+    const { native: view } = await startedWebView();
+    expect(view().props.geolocationEnabled).toBe(false);
   });
 });

@@ -1,8 +1,9 @@
 /**
  * The app's native module takes each of react-native-webview's native views over: their downloads
  * come to the app rather than going to DownloadManager, the page-start script runs at document start
- * where the web view can, and their navigations carry the facts the library drops. In Expo Go,
- * without the module, the library's handling stays.
+ * where the web view can, their navigations carry the facts the library drops, and their pages' asks
+ * for location, camera and microphone come to the app, which the library would grant to any origin.
+ * In Expo Go, without the module, the library's handling stays.
  *
  * Fabric mounts a view on a frame after the commit that made it, later than React hands over its
  * ref, so the module answers null until then and is asked again, up to a bound. A view that never
@@ -10,8 +11,8 @@
  */
 import { findNodeHandle } from 'react-native';
 
-import { tarlenPlatform, type ReportedDownload, type WebViewAttached } from '../tarlenPlatform';
-import type { DownloadRequest, NavigationFacts } from '../webView';
+import { tarlenPlatform, type ReportedDownload, type ReportedPermissionRequest, type WebViewAttached } from '../tarlenPlatform';
+import type { DownloadRequest, NavigationFacts, PermissionRequest } from '../webView';
 import type { NativeWebView } from './host';
 
 /** How many times, and how far apart, a view is looked for: about two seconds of frames. */
@@ -69,6 +70,19 @@ export function replacePageStartScript({ viewTag }: AttachedView, pageStart: Pag
 export function onDownload(viewTag: () => number | undefined, listener: (download: DownloadRequest) => void): () => void {
   const subscription = tarlenPlatform?.addListener('onDownload', ({ viewTag: from, ...download }: ReportedDownload) => {
     if (from === viewTag()) listener(download);
+  });
+  return () => subscription?.remove();
+}
+
+/**
+ * Calls `listener` with each ask of the page in the view `viewTag()` names at the time; returns what
+ * stops it. The native side carries out the first answer to each; an ask of a view gone (its renderer
+ * died) is left to go with it.
+ */
+export function onPermissionRequest(viewTag: () => number | undefined, listener: (request: PermissionRequest) => void): () => void {
+  const platform = tarlenPlatform;
+  const subscription = platform?.addListener('onPagePermission', ({ viewTag: from, id, ...request }: ReportedPermissionRequest) => {
+    if (from === viewTag()) listener({ ...request, answer: (granted) => void platform.answerPagePermission(id, granted).catch(() => {}) });
   });
   return () => subscription?.remove();
 }

@@ -72,6 +72,7 @@ private class Attachment(val recordsFacts: Boolean) {
 class TarlenPlatformModule : Module() {
   private val dataDownloads = DataDownloads()
   private val navigationFacts = NavigationFacts()
+  private val pageAsks = PendingAsks()
   // Touched on the main thread only; a view's tag is not used again.
   private val attachments = HashMap<Int, Attachment>()
   private val downloadsFolder by lazy { DownloadsFolder(appContext.applicationContext) }
@@ -79,7 +80,7 @@ class TarlenPlatformModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("TarlenPlatform")
 
-    Events("onDownload")
+    Events("onDownload", "onPagePermission")
 
     // Takes over the web view inside react-native-webview's view of this tag, once Fabric has
     // mounted it: null until then, for JavaScript to ask again on a later frame. The library's
@@ -88,13 +89,21 @@ class TarlenPlatformModule : Module() {
       val wrapper = appContext.findView<View>(viewTag) ?: return@AsyncFunction null
       val webView = (wrapper as? ViewGroup)?.getChildAt(0) as? WebView
         ?: throw IllegalArgumentException("The view of tag $viewTag holds no web view")
-      attachments.getOrPut(viewTag) {
+      val attached = attachments.getOrPut(viewTag) {
         // The start-up trace: the first web view is there, and each answers the site's pages.
         Startup.webViewAttached(webView, siteOrigin)
         attach(webView, viewTag)
       }.run {
         mapOf("scriptsAtDocumentStart" to setPageStartScript(webView, pageStartScript, siteOrigin), "navigationFacts" to recordsFacts)
       }
+      // The page's asks for location, camera and microphone go to JavaScript (PagePermissionsClient.kt).
+      attached + ("pagePermissions" to holdPagePermissions(webView, viewTag, pageAsks) { sendEvent("onPagePermission", it) })
+    }.runOnQueue(Queues.MAIN)
+
+    // JavaScript's answer to one of them.
+    AsyncFunction("answerPagePermission") { id: Int, granted: Boolean ->
+      pageAsks.answer(id, granted)
+      Unit
     }.runOnQueue(Queues.MAIN)
 
     // Runs on the JavaScript thread while the main thread waits for the policy's answer: it only
