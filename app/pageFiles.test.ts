@@ -1,7 +1,6 @@
 import { postsTo } from '../test/pagePosts';
 import {
   chunkBytes,
-  dispositionFileName,
   maxFileBytes,
   pageAnswerTimeoutMs,
   PageFiles,
@@ -37,6 +36,8 @@ class Harness {
   readonly appended: string[] = [];
   /** The requests the page got, as their event details. */
   readonly requests: object[] = [];
+  /** The links the main frame announced, as "url name". */
+  readonly clicks: string[] = [];
   /** Native calls to hold or fail, by name. */
   readonly hold = new Set<string>();
   readonly fail = new Set<string>();
@@ -64,6 +65,7 @@ class Harness {
       this.timers.push(timer);
       return () => void (timer.cancelled = true);
     },
+    linkClicked: (url, name) => void this.clicks.push(`${url} ${name}`),
   });
 
   private native<T>(entry: string, name: string, value: T): Promise<T> {
@@ -294,29 +296,39 @@ describe('save', () => {
 
   test.each<[string, string | undefined, string, string]>([
     ['the name the page gives', undefined, 'rapor.csv', 'rapor.csv'],
-    ['the disposition over the page', 'attachment; filename="fatura 12.pdf"', 'rapor.csv', 'fatura 12.pdf'],
-    ['a disposition without a name', 'attachment', 'rapor.csv', 'rapor.csv'],
+    ['the name the download has already, over the page', 'fatura 12.pdf', 'rapor.csv', 'fatura 12.pdf'],
     ['no name at all', undefined, '', ''],
-  ])('names the file by %s', async (_name, disposition, pageName, fileName) => {
-    h.files.save(blobUrl, disposition);
+  ])('names the file by %s', async (_name, given, pageName, fileName) => {
+    h.files.save(blobUrl, given);
     h.first(0, 'text/csv', pageName);
     await settle();
     expect(h.log[0]).toBe(`begin ${fileName} text/csv 0`);
   });
 });
 
-test.each<[string | undefined, string | undefined]>([
-  [undefined, undefined],
-  ['', undefined],
-  ['inline', undefined],
-  ['attachment; filename=rapor.csv', 'rapor.csv'],
-  ['attachment; filename="rapor; 2.csv"', 'rapor; 2.csv'],
-  ['attachment;filename= rapor.csv ', 'rapor.csv'],
-  ["attachment; filename*=UTF-8''%C3%A7ift%C3%A7i.csv", 'çiftçi.csv'],
-  ["attachment; filename=\"ciftci.csv\"; filename*=utf-8''%C3%A7ift%C3%A7i.csv", 'çiftçi.csv'],
-  ["attachment; filename*=UTF-8''%E0%A4", undefined],
-  ['attachment; xfilename=kötü.csv', undefined],
-  ['attachment; filename=""', undefined],
-])('the file name in the disposition %p is %p', (disposition, name) => {
-  expect(dispositionFileName(disposition)).toBe(name);
+describe('the links the main frame clicks', () => {
+  const click = (members: object, frameUrl = frame) => h.postText(JSON.stringify({ tarlenFile: secret, ...members }), frameUrl);
+
+  test('are announced under the secret from a frame of the site, with their download attribute', () => {
+    click({ click: 'https://tarlen.app/app/rapor.pdf', name: '' });
+    click({ click: 'data:text/csv,a', name: 'liste.csv' });
+    expect(h.clicks).toEqual(['https://tarlen.app/app/rapor.pdf ', 'data:text/csv,a liste.csv']);
+  });
+
+  test.each<[string, object, string]>([
+    ['another host', { tarlenFile: secret }, 'https://ads.test'],
+    ['a wrong secret', { tarlenFile: 'tarlen' }, frame],
+    ['no name', { tarlenFile: secret, name: undefined }, frame],
+    ['a URL that is no text', { tarlenFile: secret, click: 7 }, frame],
+  ])('count for nothing with %s', (_name, members, frameUrl) => {
+    h.postText(JSON.stringify({ click: 'https://tarlen.app/app/x.apk', name: 'x.apk', ...members }), frameUrl);
+    expect(h.clicks).toEqual([]);
+  });
+
+  test('leave a transfer under way alone', async () => {
+    h.files.save(blobUrl, undefined);
+    click({ click: blobUrl, name: 'a.csv', transfer: 1 });
+    await run([(h) => h.first(3)]);
+    expect(h.outcomes).toEqual(['saved']);
+  });
 });

@@ -1,4 +1,5 @@
 /** What the shell page needs of the platform; `main.tsx` wires in the real one, the tests fakes. */
+import type { Question } from '../platform/confirmDialog';
 import type { ShareSheetContent } from '../platform/shareSheet';
 import type { AppState } from '../platform/system';
 import type { FileSaving, IntentLaunch } from '../platform/tarlenPlatform';
@@ -27,4 +28,6 @@ export interface ShellPlatform {
   /** The native side of saving files; null without the app's native module, where no download reaches the app. */
   readonly fileSaving: FileSaving | null;
   showToast(text: string): void;
+  /** Asks `question` in a dialog; true once the user confirms. */
+  askUser(question: Question): Promise<boolean>;
 }

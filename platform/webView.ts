@@ -37,7 +37,7 @@ export interface LoadError {
  * happens to it is the callback's to decide.
  */
 export interface DownloadRequest {
-  /** The file's URL; a `data:` URL only up to its comma, as its content stays on the native side. */
+  /** The file's URL; a `data:` URL only up to its comma (at most 200 characters), as its content stays on the native side. */
   readonly url: string;
   readonly contentDisposition: string;
   readonly mimeType: string;
@@ -45,7 +45,12 @@ export interface DownloadRequest {
   readonly contentLength: number;
   /** The user agent the web view sends, for a request of the file's own. */
   readonly userAgent: string;
-  /** For a `data:` URL: the number the native side keeps its content under (only the newest one is kept). */
+  /** For a `data:` URL: its whole length, in characters. */
+  readonly dataLength?: number;
+  /**
+   * For a `data:` URL: the number the native side keeps its content under until it is saved or let
+   * go of; absent when another one is still kept.
+   */
   readonly dataFile?: number;
 }
 

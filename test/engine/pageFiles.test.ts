@@ -9,6 +9,7 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
 
+import { DownloadStarts } from '../../app/downloadStarts';
 import { chunkBytes, PageFiles, revokedBlobKeepMs, type PageFileOutcome } from '../../app/pageFiles';
 import { postsTo } from '../pagePosts';
 import { launchChromium } from './chromium';
@@ -84,6 +85,8 @@ let flow: string[];
 /** The URLs of the downloads the browser reported. */
 let downloads: string[];
 let pageFiles: PageFiles;
+/** The main frame's link clicks, which name a download as the app does. */
+let starts: DownloadStarts;
 
 beforeAll(async () => {
   server = await serve('https', answer);
@@ -101,10 +104,12 @@ beforeAll(async () => {
   });
   page = await context.newPage();
   cdp = await context.newCDPSession(page);
-  // What the web view's download listener reports; the shell hands blob: URLs to PageFiles.
+  // What the web view's download listener reports; the shell hands blob: URLs to PageFiles, named
+  // by the link the main frame clicked.
   page.on('download', (download) => {
-    downloads.push(download.url());
-    pageFiles.save(download.url(), undefined);
+    const url = download.url();
+    downloads.push(url);
+    starts.whose({ url }, (start) => pageFiles.save(url, start?.name || undefined));
   });
 });
 
@@ -119,6 +124,7 @@ beforeEach(() => {
   outcomeArrived = () => {};
   flow = [];
   downloads = [];
+  starts = new DownloadStarts({ now: () => performance.now(), schedule: (ms, action) => void setTimeout(action, ms) });
   // A writer that takes a little while for each chunk, as a phone's storage does.
   const after = <T>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 5));
   pageFiles = new PageFiles(secret, appHost, {
@@ -140,6 +146,7 @@ beforeEach(() => {
       const timer = setTimeout(action, ms);
       return () => clearTimeout(timer);
     },
+    linkClicked: (url, name) => starts.started(url, name),
   });
 });
 

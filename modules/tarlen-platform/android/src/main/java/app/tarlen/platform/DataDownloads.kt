@@ -5,15 +5,14 @@ import java.io.ByteArrayOutputStream
 
 /**
  * The data: URLs that pages download. Each one is the whole file, so it stays here rather than
- * crossing to JavaScript, which sees only its head; and only the newest is kept, until asked for.
+ * crossing to JavaScript, which sees only its head; one at a time, until JavaScript saves it or lets
+ * go of it. One that comes while another is kept is not kept: JavaScript says so to the user.
  */
 class DataDownloads {
   class Kept(val id: Int, val url: String, val mimeType: String) {
     private val comma = url.indexOf(',')
     private val base64 = comma >= 0 && url.regionMatches(comma - 7, ";base64", 0, 7, ignoreCase = true)
 
-    /** What JavaScript sees: the URL up to its comma, kept short. */
-    val head: String = url.substring(0, if (comma in 0 until maxHead) comma + 1 else "data:".length)
 
     /** About what the content decodes to, in bytes: a little more for base64, never less. */
     val size: Long = if (comma < 0) 0 else (url.length - comma - 1).toLong().let { if (base64) it / 4 * 3 + 3 else it }
@@ -33,16 +32,23 @@ class DataDownloads {
   private var kept: Kept? = null
   private var lastId = 0
 
+  /** Keeps `url`; null when another one is kept still. */
   @Synchronized
-  fun keep(url: String, mimeType: String): Kept = Kept(++lastId, url, mimeType).also { kept = it }
+  fun keep(url: String, mimeType: String): Kept? = if (kept != null) null else Kept(++lastId, url, mimeType).also { kept = it }
 
-  /** The data: URL reported under `id`, once; null when a newer one has taken its place. */
+  /** The data: URL kept under `id`, once, for saving; null when it is not kept (taken, or let go of). */
   @Synchronized
   fun take(id: Int): Kept? = kept?.takeIf { it.id == id }?.also { kept = null }
 
-  private companion object {
-    const val maxHead = 200
-  }
+}
+
+/** The longest head, in characters. */
+private const val MAX_HEAD = 200
+
+/** What JavaScript sees of a data: URL: up to its comma, or its first characters where that is far. */
+fun dataHead(url: String): String {
+  val comma = url.indexOf(',')
+  return url.substring(0, if (comma in 0 until MAX_HEAD) comma + 1 else minOf(url.length, MAX_HEAD))
 }
 
 /** `text` from `start` as bytes, with each %XX as the byte it stands for. */

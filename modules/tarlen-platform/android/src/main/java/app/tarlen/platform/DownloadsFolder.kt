@@ -28,7 +28,9 @@ private const val MAX_NAME_CHARS = 80
  * Writes files into the public Downloads folder so that nothing half-written shows there: on
  * Android 10 and later as a MediaStore entry that stays pending until the last byte, on 7 to 9 as a
  * hidden file that is renamed to a free name once whole and then registered with DownloadManager,
- * whose notification opens it. A file that fails on the way is removed.
+ * whose notification opens it. A file that fails on the way is removed. The page's files come a
+ * chunk at a time, under a handle; others are written in one go by a thread of their own, beside
+ * the page's.
  */
 class DownloadsFolder(private val context: Context) {
   private class OpenFile(val destination: Destination, val size: Long) {
@@ -51,16 +53,39 @@ class DownloadsFolder(private val context: Context) {
   @Synchronized
   fun begin(name: String, mimeType: String, size: Long): Int {
     if (size !in 0..MAX_BYTES) throw IOException("A file of $size bytes is over the limit")
+    open[++lastHandle] = OpenFile(destination(name, mimeType), size)
+    return lastHandle
+  }
+
+  /**
+   * Saves a file whose bytes `write` puts into the stream it is given: published once `write`
+   * returns, removed if it throws (an OutOfMemoryError too). Not under the lock, so that files are
+   * written side by side.
+   */
+  fun save(name: String, mimeType: String, write: (OutputStream) -> Unit) {
+    val destination = destination(name, mimeType)
+    try {
+      write(destination.out)
+      destination.publish()
+    } catch (failure: Throwable) {
+      try {
+        destination.discard()
+      } catch (_: Exception) {
+        // The first failure is the one to report.
+      }
+      throw failure
+    }
+  }
+
+  private fun destination(name: String, mimeType: String): Destination {
     val essence = essenceOf(mimeType)
     val fileName = safeName(name, essence)
     val type = mimeTypeOf(fileName) ?: essence
-    val destination = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+    return if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
       PendingEntry.open(context.contentResolver, fileName, type)
     } else {
       HiddenFile.open(context, fileName, type)
     }
-    open[++lastHandle] = OpenFile(destination, size)
-    return lastHandle
   }
 
   @Synchronized
@@ -84,14 +109,6 @@ class DownloadsFolder(private val context: Context) {
   @Synchronized
   fun abort(handle: Int) {
     open.remove(handle)?.destination?.discard()
-  }
-
-  /** Saves a whole file at once. */
-  @Synchronized
-  fun saveFile(name: String, mimeType: String, bytes: ByteArray) {
-    val handle = begin(name, mimeType, bytes.size.toLong())
-    removingOnFailure(handle) { openFile(handle).write(bytes) }
-    finish(handle)
   }
 
   private fun openFile(handle: Int) = open[handle] ?: throw IOException("No file is open under $handle")
