@@ -1,9 +1,13 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { postsTo } from '../test/pagePosts';
 import {
   chunkBytes,
   maxFileBytes,
   pageAnswerTimeoutMs,
   PageFiles,
+  revokedBlobKeepMs,
   type PageFileOutcome,
 } from './pageFiles';
 
@@ -131,6 +135,43 @@ test('a file in acknowledged chunks: one request per chunk, the bytes in order, 
   expect(Buffer.concat(h.appended.map((data) => Buffer.from(data, 'base64')))).toEqual(fileBytes(size));
   h.elapse(10 * pageAnswerTimeoutMs);
   expect(h.outcomes).toEqual(['saved']);
+});
+
+test('a transfer longer than the answer timeout, every chunk on time, saves', async () => {
+  const size = 3 * chunkBytes;
+  h.files.save(blobUrl, undefined);
+  const onTime = (h: Harness) => h.elapse(pageAnswerTimeoutMs - 1);
+  await run([onTime, (h) => h.first(size), onTime, (h) => h.chunk(1), onTime, (h) => h.chunk(2)]);
+  expect(h.outcomes).toEqual(['saved']);
+});
+
+test("a late answer of an abandoned transfer is never the next one's first chunk", async () => {
+  h.files.save(blobUrl, undefined);
+  h.elapse(pageAnswerTimeoutMs);
+  h.files.save(blobUrl, undefined);
+  await run([(h) => h.post({ index: 0, data: h.data(0, 3), size: 3, type: '', name: 'eski.csv' }, 1), (h) => h.post({ index: 0, data: h.data(0, 3), size: 3, type: '', name: 'yeni.csv' }, 2)]);
+  expect(h.outcomes).toEqual(['failed', 'saved']);
+  expect(h.log).toEqual(['begin yeni.csv  3', 'append 7', 'finish 7']);
+});
+
+test('a file of exactly the limit opens; one byte more does not', async () => {
+  h.files.save(blobUrl, undefined);
+  await run([(h) => h.first(maxFileBytes, '', 'tam.bin', h.data(0, chunkBytes))]);
+  expect(h.log).toEqual([`begin tam.bin  ${maxFileBytes}`, 'append 7']);
+  expect(h.requests.at(-1)).toEqual({ transfer: 1, chunk: 1 });
+});
+
+test('the limits are the ones the README gives, and the native writer holds to the same size', () => {
+  const root = join(__dirname, '..');
+  const readme = readFileSync(join(root, 'README.md'), 'utf8').replace(/\s+/g, ' ');
+  const writer = readFileSync(join(root, 'modules/tarlen-platform/android/src/main/java/app/tarlen/platform/DownloadsFolder.kt'), 'utf8');
+  const megabytes = maxFileBytes / 1024 / 1024;
+  expect([revokedBlobKeepMs, pageAnswerTimeoutMs, maxFileBytes, chunkBytes]).toEqual([5000, 10_000, 100 * 1024 * 1024, 256 * 1024]);
+  expect(readme).toContain(`keeps each Blob for ${revokedBlobKeepMs / 1000} seconds after its URL is revoked`);
+  expect(readme).toContain(`does not answer for ${pageAnswerTimeoutMs / 1000} seconds`);
+  expect(readme).toContain(`**At most ${megabytes} MB**`);
+  expect(readme).toContain(`chunks of ${chunkBytes / 1024} KiB`);
+  expect(writer).toContain(`MAX_BYTES = ${megabytes}L * 1024 * 1024`);
 });
 
 test('the next chunk is asked for only once the previous one is written', async () => {

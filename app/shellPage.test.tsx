@@ -339,6 +339,7 @@ describe('downloads', () => {
 
   test.each([
     ['another host: its app or the browser, as a link', ofSize('https://cdn.other.test/price-list.pdf', 900), { opened: ['https://cdn.other.test/price-list.pdf'] }],
+    ['another host over http: as a link too', ofSize('http://cdn.other.test/price-list.pdf', 900), { opened: ['http://cdn.other.test/price-list.pdf'] }],
     ["the site's root: the home address", ofSize('https://tarlen.app/', -1), { loads: [`loadRequest(${home})`] }],
     ['another scheme: nothing', ofSize('ftp://files.other.test/a.zip', 900), {}],
     ['a URL that does not parse: nothing', ofSize('https://tarlen.app:x/a.pdf', 900), {}],

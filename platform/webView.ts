@@ -41,7 +41,7 @@ export interface DownloadRequest {
   readonly url: string;
   readonly contentDisposition: string;
   readonly mimeType: string;
-  /** In bytes, -1 when the server does not say; for a `data:` URL, about what it decodes to. */
+  /** In bytes, -1 when the server does not say; for a `data:` URL, its content's length as text, at least what it decodes to. */
   readonly contentLength: number;
   /** The user agent the web view sends, for a request of the file's own. */
   readonly userAgent: string;

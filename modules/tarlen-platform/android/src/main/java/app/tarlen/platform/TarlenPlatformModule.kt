@@ -110,20 +110,32 @@ class TarlenPlatformModule : Module() {
         } finally {
           connection.disconnect()
         }
+        "saved"
       }
     }
 
     // data: files: saved, or let go of, once JavaScript has decided.
+    // data: files: decoded a buffer at a time straight into the file, once JavaScript has decided;
+    // nothing is written of one that does not decode or is over the limit.
     AsyncFunction("saveDataFile") { dataFile: Int, name: String, limitBytes: Int, promise: Promise ->
-      val kept = dataDownloads.take(dataFile) ?: return@AsyncFunction promise.resolve("failed")
-      if (kept.size > limitBytes) return@AsyncFunction promise.resolve("tooLarge")
+      val content = dataDownloads.take(dataFile)?.content ?: return@AsyncFunction promise.resolve("failed")
       writing(promise) {
-        val bytes = kept.decoded() ?: throw IOException("The data: URL does not decode")
-        if (bytes.size > limitBytes) throw IOException("Over the limit")
-        downloadsFolder.save(name, kept.mimeType) { it.write(bytes) }
+        val size = content.size()
+        if (size > limitBytes) return@writing "tooLarge"
+        if (size < 0) throw IOException("The data: URL does not decode")
+        downloadsFolder.save(name, content.mimeType, content::writeTo)
+        "saved"
       }
     }
-    AsyncFunction("dropDataFile") { dataFile: Int -> dataDownloads.take(dataFile); Unit }
+    AsyncFunction("dropDataFile") { dataFile: Int ->
+      dataDownloads.take(dataFile)
+      Unit
+    }
+
+    // What a process that died mid-write left in Downloads goes at the next start.
+    OnCreate {
+      fileWriters.execute { runCatching { downloadsFolder.removeLeftovers() }.onFailure { Log.e(TAG, "Leftovers stay", it) } }
+    }
 
     // The web view writes cookies to disk on its own timer, so a process killed soon after a
     // login would lose the session. Off the main thread: the flush blocks, and may write.
@@ -205,12 +217,11 @@ class TarlenPlatformModule : Module() {
     return Attachment(recordsFacts)
   }
 
-  /** Runs `write` on a thread of its own, and answers "saved" once it returns, "failed" if it throws. */
-  private fun writing(promise: Promise, write: () -> Unit) {
+  /** Runs `write` on a thread of its own, and answers what it returns, or "failed" if it throws (out of memory too). */
+  private fun writing(promise: Promise, write: () -> String) {
     fileWriters.execute {
       val outcome = try {
         write()
-        "saved"
       } catch (failure: Exception) {
         Log.e(TAG, "A file was not saved", failure)
         "failed"
@@ -231,9 +242,10 @@ class TarlenPlatformModule : Module() {
       "contentLength" to contentLength.toDouble(),
     )
     if (!url.startsWith("data:", ignoreCase = true)) return report
-    val kept = dataDownloads.keep(url, mimeType)
-    val data = mapOf("url" to dataHead(url), "dataLength" to url.length.toDouble())
-    return report + data + (kept?.let { mapOf("contentLength" to it.size.toDouble(), "dataFile" to it.id) } ?: emptyMap())
+    // Its length as text, at least what it decodes to: decoding it here would hold up the main thread.
+    val data = mapOf("url" to dataHead(url), "dataLength" to url.length.toDouble(), "contentLength" to (url.length - url.indexOf(',') - 1).toDouble())
+    val kept = dataDownloads.keep(url) ?: return report + data
+    return report + data + mapOf("mimeType" to kept.content.mimeType, "dataFile" to kept.id)
   }
 
   private companion object {
