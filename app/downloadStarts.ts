@@ -45,7 +45,7 @@ export class DownloadStarts {
    * itself, or a link the main frame clicked, with its `download` attribute.
    */
   readonly started = (url: string, name?: string): void => {
-    this.starts.push({ url, name, at: this.clock.now() });
+    this.starts = [...this.recent(), { url, name, at: this.clock.now() }];
   };
 
   /** Calls `then` with the site's start of `download`, taken once; with undefined when none comes in time. */
@@ -56,14 +56,19 @@ export class DownloadStarts {
   }
 
   private take({ url, dataLength }: ReportedStart): SiteStart | undefined {
-    const now = this.clock.now();
-    this.starts = this.starts.filter(({ at }) => now - at < startKeepMs);
+    this.starts = this.recent();
     // The same URL but for its fragment, or for `data:` the same head and length.
     const start = this.starts.find((candidate) =>
       dataLength === undefined ? withoutFragment(candidate.url) === withoutFragment(url) : candidate.url.length === dataLength && candidate.url.startsWith(url),
     );
     this.starts = this.starts.filter((other) => other !== start);
     return start;
+  }
+
+  /** The starts that count still. */
+  private recent(): SiteStart[] {
+    const now = this.clock.now();
+    return this.starts.filter(({ at }) => now - at < startKeepMs);
   }
 }
 

@@ -12,14 +12,14 @@ import android.webkit.WebView
 import androidx.webkit.ScriptHandler
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
-import java.io.IOException
-import java.util.concurrent.Executors
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import expo.modules.kotlin.records.Field
 import expo.modules.kotlin.records.Record
+import java.io.IOException
+import java.util.concurrent.Executors
 
 /**
  * An intent for a link from a page, as the app's TypeScript has read and checked it: an intent:
@@ -114,7 +114,6 @@ class TarlenPlatformModule : Module() {
       }
     }
 
-    // data: files: saved, or let go of, once JavaScript has decided.
     // data: files: decoded a buffer at a time straight into the file, once JavaScript has decided;
     // nothing is written of one that does not decode or is over the limit.
     AsyncFunction("saveDataFile") { dataFile: Int, name: String, limitBytes: Int, promise: Promise ->
