@@ -30,17 +30,19 @@ export interface FeaturePage {
   readonly controller: WebViewController;
   /** Loads the home address again behind the splash, if the offline screen shows. */
   readonly retryIfOffline: () => void;
+  /** The main frame clicked a link to `url`, whose `download` attribute is `name`. */
+  readonly linkClicked: (url: string, name: string) => void;
 }
 
 export interface ShellFeatures {
   readonly list: readonly PageFeature[];
   /** Opens `url` outside the web view: a provider's sign-in page in its tab, anything else through the link opener. */
   openUrl(url: string): Promise<boolean>;
-  /** Saves a `blob:` download of the site's pages, which only the page can read. */
-  savePageFile(url: string, contentDisposition: string): void;
+  /** Saves a `blob:` download of the site's pages, which only the page can read, under `name` unless it is "". */
+  savePageFile(url: string, name: string): void;
 }
 
-export function shellFeatures(platform: ShellPlatform, { controller, retryIfOffline }: FeaturePage): ShellFeatures {
+export function shellFeatures(platform: ShellPlatform, { controller, retryIfOffline, linkClicked }: FeaturePage): ShellFeatures {
   // One per run of the app, shared by the page scripts that post to it.
   const secret = platform.randomId();
   const runInPage = (script: string) => void controller.runJavaScript(script).catch(nothing);
@@ -58,6 +60,7 @@ export function shellFeatures(platform: ShellPlatform, { controller, retryIfOffl
         const timer = setTimeout(action, ms);
         return () => clearTimeout(timer);
       },
+      linkClicked,
     });
   const cookies: PageFeature = {
     appStateChanged: (state) => {
@@ -79,6 +82,6 @@ export function shellFeatures(platform: ShellPlatform, { controller, retryIfOffl
       new PagePermissions(`https://${appHost}`, pagePermissions, platform),
     ],
     openUrl: (url) => signInTab.open(url) ?? platform.openOutsideApp(url),
-    savePageFile: (url, contentDisposition) => pageFiles?.save(url, contentDisposition),
+    savePageFile: (url, name) => pageFiles?.save(url, name || undefined),
   };
 }

@@ -7,6 +7,7 @@ import type { ReactElement } from 'react';
 import { LogBox, View } from 'react-native';
 
 import { colorFromArgb } from '../platform/color';
+import { askUser } from '../platform/confirmDialog';
 import { onInternetReachability } from '../platform/connectivity';
 import { openCustomTab } from '../platform/customTab';
 import { launchLink, onIncomingLink } from '../platform/incomingLinks';
@@ -38,6 +39,7 @@ const platform: ShellPlatform = {
   fileSaving: tarlenPlatform,
   showToast,
   requestPhonePermissions,
+  askUser,
 };
 
 /**

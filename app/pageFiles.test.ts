@@ -1,10 +1,13 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { postsTo } from '../test/pagePosts';
 import {
   chunkBytes,
-  dispositionFileName,
   maxFileBytes,
   pageAnswerTimeoutMs,
   PageFiles,
+  revokedBlobKeepMs,
   type PageFileOutcome,
 } from './pageFiles';
 
@@ -37,6 +40,8 @@ class Harness {
   readonly appended: string[] = [];
   /** The requests the page got, as their event details. */
   readonly requests: object[] = [];
+  /** The links the main frame announced, as "url name". */
+  readonly clicks: string[] = [];
   /** Native calls to hold or fail, by name. */
   readonly hold = new Set<string>();
   readonly fail = new Set<string>();
@@ -64,6 +69,7 @@ class Harness {
       this.timers.push(timer);
       return () => void (timer.cancelled = true);
     },
+    linkClicked: (url, name) => void this.clicks.push(`${url} ${name}`),
   });
 
   private native<T>(entry: string, name: string, value: T): Promise<T> {
@@ -129,6 +135,43 @@ test('a file in acknowledged chunks: one request per chunk, the bytes in order, 
   expect(Buffer.concat(h.appended.map((data) => Buffer.from(data, 'base64')))).toEqual(fileBytes(size));
   h.elapse(10 * pageAnswerTimeoutMs);
   expect(h.outcomes).toEqual(['saved']);
+});
+
+test('a transfer longer than the answer timeout, every chunk on time, saves', async () => {
+  const size = 3 * chunkBytes;
+  h.files.save(blobUrl, undefined);
+  const onTime = (h: Harness) => h.elapse(pageAnswerTimeoutMs - 1);
+  await run([onTime, (h) => h.first(size), onTime, (h) => h.chunk(1), onTime, (h) => h.chunk(2)]);
+  expect(h.outcomes).toEqual(['saved']);
+});
+
+test("a late answer of an abandoned transfer is never the next one's first chunk", async () => {
+  h.files.save(blobUrl, undefined);
+  h.elapse(pageAnswerTimeoutMs);
+  h.files.save(blobUrl, undefined);
+  await run([(h) => h.post({ index: 0, data: h.data(0, 3), size: 3, type: '', name: 'eski.csv' }, 1), (h) => h.post({ index: 0, data: h.data(0, 3), size: 3, type: '', name: 'yeni.csv' }, 2)]);
+  expect(h.outcomes).toEqual(['failed', 'saved']);
+  expect(h.log).toEqual(['begin yeni.csv  3', 'append 7', 'finish 7']);
+});
+
+test('a file of exactly the limit opens; one byte more does not', async () => {
+  h.files.save(blobUrl, undefined);
+  await run([(h) => h.first(maxFileBytes, '', 'tam.bin', h.data(0, chunkBytes))]);
+  expect(h.log).toEqual([`begin tam.bin  ${maxFileBytes}`, 'append 7']);
+  expect(h.requests.at(-1)).toEqual({ transfer: 1, chunk: 1 });
+});
+
+test('the limits are the ones the README gives, and the native writer holds to the same size', () => {
+  const root = join(__dirname, '..');
+  const readme = readFileSync(join(root, 'README.md'), 'utf8').replace(/\s+/g, ' ');
+  const writer = readFileSync(join(root, 'modules/tarlen-platform/android/src/main/java/app/tarlen/platform/DownloadsFolder.kt'), 'utf8');
+  const megabytes = maxFileBytes / 1024 / 1024;
+  expect([revokedBlobKeepMs, pageAnswerTimeoutMs, maxFileBytes, chunkBytes]).toEqual([5000, 10_000, 100 * 1024 * 1024, 256 * 1024]);
+  expect(readme).toContain(`keeps each Blob for ${revokedBlobKeepMs / 1000} seconds after its URL is revoked`);
+  expect(readme).toContain(`does not answer for ${pageAnswerTimeoutMs / 1000} seconds`);
+  expect(readme).toContain(`**At most ${megabytes} MB**`);
+  expect(readme).toContain(`chunks of ${chunkBytes / 1024} KiB`);
+  expect(writer).toContain(`MAX_BYTES = ${megabytes}L * 1024 * 1024`);
 });
 
 test('the next chunk is asked for only once the previous one is written', async () => {
@@ -294,29 +337,39 @@ describe('save', () => {
 
   test.each<[string, string | undefined, string, string]>([
     ['the name the page gives', undefined, 'rapor.csv', 'rapor.csv'],
-    ['the disposition over the page', 'attachment; filename="fatura 12.pdf"', 'rapor.csv', 'fatura 12.pdf'],
-    ['a disposition without a name', 'attachment', 'rapor.csv', 'rapor.csv'],
+    ['the name the download has already, over the page', 'fatura 12.pdf', 'rapor.csv', 'fatura 12.pdf'],
     ['no name at all', undefined, '', ''],
-  ])('names the file by %s', async (_name, disposition, pageName, fileName) => {
-    h.files.save(blobUrl, disposition);
+  ])('names the file by %s', async (_name, given, pageName, fileName) => {
+    h.files.save(blobUrl, given);
     h.first(0, 'text/csv', pageName);
     await settle();
     expect(h.log[0]).toBe(`begin ${fileName} text/csv 0`);
   });
 });
 
-test.each<[string | undefined, string | undefined]>([
-  [undefined, undefined],
-  ['', undefined],
-  ['inline', undefined],
-  ['attachment; filename=rapor.csv', 'rapor.csv'],
-  ['attachment; filename="rapor; 2.csv"', 'rapor; 2.csv'],
-  ['attachment;filename= rapor.csv ', 'rapor.csv'],
-  ["attachment; filename*=UTF-8''%C3%A7ift%C3%A7i.csv", 'çiftçi.csv'],
-  ["attachment; filename=\"ciftci.csv\"; filename*=utf-8''%C3%A7ift%C3%A7i.csv", 'çiftçi.csv'],
-  ["attachment; filename*=UTF-8''%E0%A4", undefined],
-  ['attachment; xfilename=kötü.csv', undefined],
-  ['attachment; filename=""', undefined],
-])('the file name in the disposition %p is %p', (disposition, name) => {
-  expect(dispositionFileName(disposition)).toBe(name);
+describe('the links the main frame clicks', () => {
+  const click = (members: object, frameUrl = frame) => h.postText(JSON.stringify({ tarlenFile: secret, ...members }), frameUrl);
+
+  test('are announced under the secret from a frame of the site, with their download attribute', () => {
+    click({ click: 'https://tarlen.app/app/rapor.pdf', name: '' });
+    click({ click: 'data:text/csv,a', name: 'liste.csv' });
+    expect(h.clicks).toEqual(['https://tarlen.app/app/rapor.pdf ', 'data:text/csv,a liste.csv']);
+  });
+
+  test.each<[string, object, string]>([
+    ['another host', { tarlenFile: secret }, 'https://ads.test'],
+    ['a wrong secret', { tarlenFile: 'tarlen' }, frame],
+    ['no name', { tarlenFile: secret, name: undefined }, frame],
+    ['a URL that is no text', { tarlenFile: secret, click: 7 }, frame],
+  ])('count for nothing with %s', (_name, members, frameUrl) => {
+    h.postText(JSON.stringify({ click: 'https://tarlen.app/app/x.apk', name: 'x.apk', ...members }), frameUrl);
+    expect(h.clicks).toEqual([]);
+  });
+
+  test('leave a transfer under way alone', async () => {
+    h.files.save(blobUrl, undefined);
+    click({ click: blobUrl, name: 'a.csv', transfer: 1 });
+    await run([(h) => h.first(3)]);
+    expect(h.outcomes).toEqual(['saved']);
+  });
 });

@@ -5,7 +5,7 @@
  * The web view hands a `blob:` download to the app by its URL alone, which only the page can read,
  * and pages often revoke the URL right after the click. So a script at the start of each main-frame
  * page keeps the Blob behind each URL the page makes, until a few seconds after its revocation, and
- * remembers the `download` attribute of blob: links as they are clicked. When the web view reports a
+ * announces each link the page clicks, with its `download` attribute. When the web view reports a
  * blob: download of the site, the app asks the page for it; the page sends it in chunks over the
  * message bridge, one chunk per request of the app's, so that one chunk at a time is in flight, and
  * the native writer appends each to a file that shows in Downloads only once it is whole.
@@ -45,6 +45,8 @@ export interface PageFilesHost {
   tellUser(outcome: PageFileOutcome): void;
   /** Calls `action` after `ms` milliseconds, unless the returned function is called before. */
   schedule(ms: number, action: () => void): () => void;
+  /** The main frame clicked a link to `url`, whose `download` attribute is `name`. */
+  linkClicked(url: string, name: string): void;
 }
 
 // The DOM event that carries the app's requests to the page's script.
@@ -59,8 +61,10 @@ const requestEvent = 'tarlenfile';
  *   a getter) sees the secret or adds members to a message.
  * - Blobs are kept until `keepMs` after their URL is revoked; never a MediaSource, which is no Blob.
  *   A URL made before the script ran is fetched instead, which works until it is revoked.
- * - The `download` attribute is taken from clicks on blob: links: at the window for links in the
- *   document, and in `click()` and `dispatchEvent` for detached ones, which never reach the window.
+ * - Each click on a link is announced, with its `download` attribute, so that the app knows the
+ *   downloads the main frame starts: at the window for links in the document, open shadow roots
+ *   included (`composedPath()`), and in `click()` and `dispatchEvent` for detached ones, which never
+ *   reach the window.
  * - The app's requests are DOM events. `{ transfer, url }` starts a transfer, answered by chunk 0
  *   with the Blob's size, type and name; `{ transfer, chunk }` is answered by that chunk, in base64;
  *   any other request for the transfer lets go of its Blob. A failure answers without a chunk.
@@ -71,9 +75,9 @@ export function pageFilesScript(appHost: string, secret: string): string {
   return `(function (appHost, secret, requestEvent, chunkBytes, keepMs) {
 var bridge = window.ReactNativeWebView;
 if (location.hostname !== appHost || location.protocol !== 'https:' || !bridge || typeof bridge.postMessage !== 'function') return;
-var post = bridge.postMessage.bind(bridge), json = JSON.stringify, head = '{"tarlenFile":' + json(secret) + ',"transfer":';
+var post = bridge.postMessage.bind(bridge), json = JSON.stringify, head = '{"tarlenFile":' + json(secret) + ',';
 var create = URL.createObjectURL, revoke = URL.revokeObjectURL, click = HTMLElement.prototype.click, dispatch = EventTarget.prototype.dispatchEvent;
-var blobs = new Map(), names = new Map(), sending;
+var blobs = new Map(), sending;
 URL.createObjectURL = function (object) {
   var url = create.apply(URL, arguments);
   if (object instanceof Blob) blobs.set(url, object);
@@ -82,30 +86,33 @@ URL.createObjectURL = function (object) {
 URL.revokeObjectURL = function (url) {
   revoke.apply(URL, arguments);
   var key = '' + url;
-  setTimeout(function () { blobs.delete(key); names.delete(key); }, keepMs);
+  setTimeout(function () { blobs.delete(key); }, keepMs);
 };
-function note(target) {
-  var link = target instanceof Element && target.closest('a[download]');
-  if (link && link.protocol === 'blob:') names.set(link.href, link.download);
+function note(path) {
+  var link = path.find(function (node) { return node instanceof HTMLAnchorElement || node instanceof HTMLAreaElement; });
+  if (link && link.href) post(head + '"click":' + json(link.href) + ',"name":' + json(link.download) + '}');
 }
-addEventListener('click', function (event) { note(event.target); }, true);
-HTMLElement.prototype.click = function () { note(this); click.call(this); };
+function noteDetached(target) {
+  if (target instanceof Element && !target.isConnected) note([target.closest('a,area')]);
+}
+addEventListener('click', function (event) { note(event.composedPath()); }, true);
+HTMLElement.prototype.click = function () { noteDetached(this); click.call(this); };
 EventTarget.prototype.dispatchEvent = function (event) {
-  if (event instanceof Event && event.type === 'click') note(this);
+  if (event instanceof Event && event.type === 'click') noteDetached(this);
   return dispatch.apply(this, arguments);
 };
 function send(transfer, index, header) {
   var reader = new FileReader(), from = index * chunkBytes;
   reader.onloadend = function () {
     var url = reader.result;
-    if (sending === transfer) post(head + transfer.id + (url ? ',"index":' + index + ',"data":' + json(url.slice(url.indexOf(',') + 1)) + header : '') + '}');
+    if (sending === transfer) post(head + '"transfer":' + transfer.id + (url ? ',"index":' + index + ',"data":' + json(url.slice(url.indexOf(',') + 1)) + header : '') + '}');
   };
   transfer.blob ? reader.readAsDataURL(transfer.blob.slice(from, from + chunkBytes)) : reader.onloadend();
 }
 function start(transfer, url) {
   function found(blob) {
     transfer.blob = blob;
-    send(transfer, 0, ',"size":' + json(blob.size) + ',"type":' + json(blob.type) + ',"name":' + json(names.get(url) || blob.name || ''));
+    send(transfer, 0, ',"size":' + json(blob.size) + ',"type":' + json(blob.type) + ',"name":' + json(blob.name || ''));
   }
   blobs.has(url) ? found(blobs.get(url)) : fetch(url).then(function (response) { return response.blob(); }).then(found, function () { send(transfer, 0); });
 }
@@ -129,16 +136,6 @@ export function isSiteBlobUrl(url: string, appHost: string): boolean {
   return origin?.scheme === 'https' && origin.host === appHost && !origin.authority?.userinfo;
 }
 
-/** The file name in a Content-Disposition header: `filename*` (UTF-8) over `filename`; undefined when there is none. */
-export function dispositionFileName(disposition = ''): string | undefined {
-  const name = /.*\bfilename\*\s*=\s*utf-8''([^;\s]+)|\bfilename\s*=\s*(?:"([^"]*)"|([^;]*))/i.exec(disposition);
-  try {
-    return name?.[1] ? decodeURIComponent(name[1]) : (name?.[2] ?? name?.[3]?.trim()) || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The number of bytes that padded base64 `text` holds; -1 for text of another form. */
 function base64Bytes(text: string): number {
   // A single-character loop: a regular expression engine walks it without a stack per character.
@@ -148,7 +145,7 @@ function base64Bytes(text: string): number {
 
 interface Transfer {
   readonly id: number;
-  /** The name in the download's Content-Disposition, which goes before the page's. */
+  /** The name the download has already (its Content-Disposition's, the link's), which goes before the File's own. */
   readonly name: string | undefined;
   size: number;
   handle?: number;
@@ -192,11 +189,11 @@ export class PageFiles implements PageFeature {
     this.pageScript = pageFilesScript(appHost, secret);
   }
 
-  /** Saves the file behind a `blob:` download the web view reported; URLs of other origins are ignored. */
-  save(url: string, contentDisposition: string | undefined): void {
+  /** Saves the file behind a `blob:` download the web view reported, under `name` if given; URLs of other origins are ignored. */
+  save(url: string, name: string | undefined): void {
     if (!isSiteBlobUrl(url, this.appHost)) return;
     if (this.transfer) return this.host.tellUser('busy');
-    const transfer: Transfer = { id: ++this.lastTransferId, name: dispositionFileName(contentDisposition), size: 0, awaiting: 0, cancelTimer: nothing };
+    const transfer: Transfer = { id: ++this.lastTransferId, name, size: 0, awaiting: 0, cancelTimer: nothing };
     this.transfer = transfer;
     this.ask(transfer, { transfer: transfer.id, url });
   }
@@ -205,6 +202,8 @@ export class PageFiles implements PageFeature {
   receive(message: Readonly<Record<string, unknown>>, frameUrl: string | undefined): void {
     const frame = frameUrl === undefined ? undefined : parseUri(frameUrl);
     if (frame?.scheme !== 'https' || frame.host !== this.appHost || message.tarlenFile !== this.secret) return;
+    const { click, name } = message;
+    if (typeof click === 'string') return typeof name === 'string' ? this.host.linkClicked(click, name) : undefined;
     const transfer = this.transfer;
     if (transfer && message.transfer === transfer.id) this.take(transfer, message);
   }

@@ -321,45 +321,218 @@ describe('downloads', () => {
     saved,
   });
   const limit = 20 * 1024 * 1024;
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+  /** What the download led to: loads, links out, saves, questions and toasts. */
+  function outcome(page: ReturnType<typeof startedPage>, loadsBefore: number) {
+    return {
+      loads: page.controller.log.slice(loadsBefore),
+      opened: page.platform.opened,
+      downloaded: page.platform.downloaded.map(({ url, name }) => `${url} ${name}`),
+      savedData: page.platform.fileSaving.saveDataFile.mock.calls,
+      droppedData: page.platform.fileSaving.dropDataFile.mock.calls.map(([id]) => id),
+      questions: page.platform.questions,
+      toasts: page.platform.toasts,
+    };
+  }
+  const nothingElse = { loads: [], opened: [], downloaded: [], savedData: [], droppedData: [], questions: [], toasts: [] };
 
   test.each([
     ['another host: its app or the browser, as a link', ofSize('https://cdn.other.test/price-list.pdf', 900), { opened: ['https://cdn.other.test/price-list.pdf'] }],
-    ["the site's file: saved, not loaded as a page", ofSize('https://tarlen.app/app/invoice/7.pdf', 900), { downloaded: ['https://tarlen.app/app/invoice/7.pdf'], toasts: ['Dosya indiriliyor'] }],
-    ["the site's file over http: saved over https", ofSize('http://tarlen.app/app/7.pdf', 900), { downloaded: ['https://tarlen.app/app/7.pdf'], toasts: ['Dosya indiriliyor'] }],
+    ['another host over http: as a link too', ofSize('http://cdn.other.test/price-list.pdf', 900), { opened: ['http://cdn.other.test/price-list.pdf'] }],
     ["the site's root: the home address", ofSize('https://tarlen.app/', -1), { loads: [`loadRequest(${home})`] }],
-    ['a data: URL within the limit: saved from the native side', ofSize('data:text/csv;base64,', limit, 3), { savedData: [[3, limit]], toasts: ['Dosya İndirilenler klasörüne kaydedildi'] }],
-    ['a data: URL over the limit: refused, and said so', ofSize('data:text/csv;base64,', limit + 1, 3, 'tooLarge'), { savedData: [[3, limit]], toasts: ['Dosya çok büyük: en fazla 20 MB kaydedilebilir'] }],
     ['another scheme: nothing', ofSize('ftp://files.other.test/a.zip', 900), {}],
     ['a URL that does not parse: nothing', ofSize('https://tarlen.app:x/a.pdf', 900), {}],
-  ])('%s', async (_, { saved, ...download }, expected) => {
+  ])('what the policy does not let through: %s', async (_, { saved: _saved, ...download }, expected) => {
     const page = startedPage();
-    // The native side decodes the data: URL, and refuses it past the limit.
-    page.platform.fileSaving.saveDataFile.mockResolvedValue(saved);
     await settle();
     const before = page.controller.log.length;
     page.callbacks().onDownloadRequest(download);
-    await settle();
-    expect({
-      loads: page.controller.log.slice(before),
-      opened: page.platform.opened,
-      downloaded: page.platform.downloaded.map(({ url }) => url),
-      savedData: page.platform.fileSaving.saveDataFile.mock.calls,
-      toasts: page.platform.toasts,
-    }).toEqual({ loads: [], opened: [], downloaded: [], savedData: [], toasts: [], ...expected });
+    await wait(2000);
+    expect(outcome(page, before)).toEqual({ ...nothingElse, ...expected });
   });
 
-  test("the site's file goes with the web view's user agent and its own disposition and type", async () => {
+  describe('by who started them', () => {
+    const file = 'https://tarlen.app/app/fatura/7.pdf';
+    const main = { isForMainFrame: true, hasGesture: false, isRedirect: false };
+    const clicks = (page: ReturnType<typeof startedPage>, url: string, name = '', frameUrl = 'https://tarlen.app/app/') =>
+      page.controller.messageCallback!({ data: { tarlenFile: 'secret-for-tests', click: url, name }, frameUrl });
+    const saved = { downloaded: [`${file} 7.pdf`], toasts: ['Dosya indiriliyor', 'Dosya İndirilenler klasörüne kaydedildi'] };
+    const question = 'Dosya indirilsin mi? tarlen.app şu dosyayı indirmek istiyor: 7.pdf [İndir / Vazgeç]';
+    type Page = ReturnType<typeof startedPage>;
+    test.each<[string, (page: Page) => void, boolean, object]>([
+      ['a main-frame navigation the policy let through, tapped', (page) => page.state._onNavigation({ url: file, ...main, hasGesture: true }), true, saved],
+      ["a main-frame navigation by the page's script", (page) => page.state._onNavigation({ url: `${file}#indir`, ...main }), true, saved],
+      ['a redirect of one', (page) => [`https://tarlen.app/dl/7`, file].forEach((url, i) => page.state._onNavigation({ url, ...main, isRedirect: i > 0 })), true, saved],
+      ["a window's URL, which the app loads", (page) => page.state._onNavigation({ url: file, opensWindow: true }), true, saved],
+      ['the https upgrade, which the app loads', (page) => page.state._onNavigation({ url: 'http://tarlen.app/app/fatura/7.pdf', ...main }), true, saved],
+      ['a link from another app', (page) => {
+        page.state._listen();
+        page.platform.events.link.emit(file);
+      }, true, saved],
+      ['a download link the main frame clicked', (page) => clicks(page, file, 'Fatura-7.pdf'), true, { ...saved, downloaded: [`${file} Fatura-7.pdf`] }],
+      // The page's announcement and the download, in either order.
+      ['a link clicked, announced after the download', (page) => setTimeout(() => clicks(page, file), 300), true, saved],
+      ['a frame, answered "İndir"', () => {}, true, { ...saved, questions: [question] }],
+      ['a frame, answered "Vazgeç"', () => {}, false, { questions: [question] }],
+      // Announcements that do not count: too late, for another URL, from another host.
+      ['a click announced too late', (page) => setTimeout(() => clicks(page, file), 1500), false, { questions: [question] }],
+      ['a click of another URL', (page) => clicks(page, `${file}x`), false, { questions: [question] }],
+      ["a frame's forged announcement", (page) => clicks(page, file, '', 'https://ads.test/'), false, { questions: [question] }],
+      ['a navigation the policy prevented', (page) => page.state._onNavigation({ url: file, ...main, isForMainFrame: false }), false, { questions: [question] }],
+    ])('%s', async (_, started, answer, expected) => {
+      const page = startedPage();
+      page.platform.answer = answer;
+      await settle();
+      const before = page.controller.log.length;
+      started(page);
+      await settle();
+      const after = page.controller.log.length;
+      page.callbacks().onDownloadRequest(ofSize(file, 900));
+      await wait(2000);
+      expect({ ...outcome(page, after), loads: [] }).toEqual({ ...nothingElse, ...expected });
+      expect(before).toBeLessThanOrEqual(after);
+    });
+
+    test('a start counts once, and for a minute', async () => {
+      const page = startedPage();
+      page.platform.answer = false;
+      page.state._onNavigation({ url: file, ...main });
+      page.state._onNavigation({ url: `${file}?2`, ...main });
+      page.callbacks().onDownloadRequest(ofSize(file, 900));
+      page.callbacks().onDownloadRequest(ofSize(file, 900));
+      await wait(61_000);
+      page.callbacks().onDownloadRequest(ofSize(`${file}?2`, 900));
+      await wait(2000);
+      expect(page.platform.downloaded).toHaveLength(1);
+      expect(page.platform.questions).toHaveLength(1);
+    });
+  });
+
+  describe("a frame's downloads", () => {
+    const frameFile = (n: number) => ofSize(`https://tarlen.app/ads/${n}.pdf`, 900);
+
+    test('ask one at a time; the others meanwhile do nothing', async () => {
+      const page = startedPage();
+      const answer = deferred<boolean>();
+      page.platform.askUser.mockReturnValueOnce(answer.promise);
+      page.callbacks().onDownloadRequest(frameFile(1));
+      await wait(1000);
+      for (const n of [2, 3, 4]) page.callbacks().onDownloadRequest(frameFile(n));
+      await wait(1000);
+      answer.resolve(true);
+      await settle();
+      expect(page.platform.askUser).toHaveBeenCalledTimes(1);
+      expect(page.platform.downloaded.map(({ url }) => url)).toEqual(['https://tarlen.app/ads/1.pdf']);
+      // Once one was saved, the next may ask again.
+      page.callbacks().onDownloadRequest(frameFile(5));
+      await wait(1000);
+      expect(page.platform.askUser).toHaveBeenCalledTimes(2);
+    });
+
+    test('once one was refused, do nothing until the main frame has another page', async () => {
+      const page = startedPage();
+      page.platform.answer = false;
+      page.callbacks().onDownloadRequest(frameFile(1));
+      await wait(1000);
+      for (const n of [2, 3]) page.callbacks().onDownloadRequest(frameFile(n));
+      await wait(1000);
+      expect(page.platform.askUser).toHaveBeenCalledTimes(1);
+      // The site's own still save.
+      page.state._onNavigation({ url: 'https://tarlen.app/app/kendi.pdf' });
+      page.callbacks().onDownloadRequest(ofSize('https://tarlen.app/app/kendi.pdf', 900));
+      await settle();
+      expect(page.platform.downloaded.map(({ name }) => name)).toEqual(['kendi.pdf']);
+
+      page.callbacks().onPageFinished('https://tarlen.app/app/baska');
+      page.callbacks().onDownloadRequest(frameFile(4));
+      await wait(1000);
+      expect(page.platform.askUser).toHaveBeenCalledTimes(2);
+    });
+
+    test("a data: file is let go of natively when it is not saved, and its host is the page's", async () => {
+      const page = startedPage();
+      page.platform.answer = false;
+      page.callbacks().onDownloadRequest({ ...ofSize('data:text/csv;base64,', 10, 4), mimeType: 'text/csv', dataLength: 30 });
+      page.callbacks().onDownloadRequest({ ...ofSize('data:text/csv;base64,', 10, 5), mimeType: 'text/csv', dataLength: 30 });
+      await wait(1000);
+      expect(page.platform.questions).toEqual(['Dosya indirilsin mi? Bu sayfa şu dosyayı indirmek istiyor: dosya [İndir / Vazgeç]']);
+      expect(page.platform.fileSaving.dropDataFile.mock.calls).toEqual([[5], [4]]);
+    });
+  });
+
+  describe('an app, an executable or a script warns first', () => {
+    const apk = { ...ofSize('data:application/vnd.android.package-archive;x=/Fatura,', 5000, 9), mimeType: 'application/vnd.android.package-archive', dataLength: 60 };
+    const siteClicks = (page: ReturnType<typeof startedPage>, name: string) =>
+      page.controller.messageCallback!({ data: { tarlenFile: 'secret-for-tests', click: `${apk.url}${'A'.repeat(60 - apk.url.length)}`, name }, frameUrl: 'https://tarlen.app/app/' });
+    const warning = (name: string) => `Bu dosya türü cihazına zarar verebilir "${name}" yine de indirilsin mi? [Yine de indir / Vazgeç]`;
+
+    test.each([
+      ['kept', true, [[9, 'Fatura.apk', limit]], []],
+      ['refused', false, [], [9]],
+    ])("the site's own, %s", async (_, answer, savedData, droppedData) => {
+      const page = startedPage();
+      page.platform.answer = answer;
+      siteClicks(page, 'Fatura.apk');
+      page.callbacks().onDownloadRequest(apk);
+      await settle();
+      expect(page.platform.questions).toEqual([warning('Fatura.apk')]);
+      expect(page.platform.fileSaving.saveDataFile.mock.calls).toEqual(savedData);
+      expect(page.platform.fileSaving.dropDataFile.mock.calls.map(([id]) => id)).toEqual(droppedData);
+    });
+
+    test("a frame's: the question, then the warning", async () => {
+      const page = startedPage();
+      page.callbacks().onDownloadRequest(apk);
+      await wait(1000);
+      expect(page.platform.questions).toEqual(['Dosya indirilsin mi? Bu sayfa şu dosyayı indirmek istiyor: dosya [İndir / Vazgeç]', warning('dosya')]);
+      expect(page.platform.fileSaving.saveDataFile.mock.calls).toEqual([[9, '', limit]]);
+    });
+
+    test("the site's own while a frame's question is open: said to be busy", async () => {
+      const page = startedPage();
+      page.platform.askUser.mockReturnValueOnce(new Promise(() => {}));
+      page.callbacks().onDownloadRequest(ofSize('https://tarlen.app/ads/1.pdf', 900));
+      await wait(1000);
+      siteClicks(page, 'Fatura.apk');
+      page.callbacks().onDownloadRequest(apk);
+      await settle();
+      expect(page.platform.toasts).toEqual(['Başka bir dosya kaydediliyor. Bitince tekrar dene.']);
+      expect(page.platform.fileSaving.dropDataFile.mock.calls).toEqual([[9]]);
+    });
+  });
+
+  test.each([
+    ['within the limit: saved from the native side', 'saved' as const, 'Dosya İndirilenler klasörüne kaydedildi'],
+    ['over the limit: refused, and said so', 'tooLarge' as const, 'Dosya çok büyük: en fazla 20 MB kaydedilebilir'],
+  ])("the site's data: file %s", async (_, saved, toast) => {
     const page = startedPage();
-    page.callbacks().onDownloadRequest({ ...ofSize('https://tarlen.app/app/r.pdf', 5), contentDisposition: 'attachment; filename="r.pdf"' });
+    page.platform.fileSaving.saveDataFile.mockResolvedValue(saved);
+    page.controller.messageCallback!({ data: { tarlenFile: 'secret-for-tests', click: 'data:text/csv;base64,YQ==', name: 'a.csv' }, frameUrl: 'https://tarlen.app/app/' });
+    page.callbacks().onDownloadRequest({ ...ofSize('data:text/csv;base64,', limit, 3), dataLength: 25 });
+    await settle();
+    expect(page.platform.fileSaving.saveDataFile.mock.calls).toEqual([[3, 'a.csv', limit]]);
+    expect(page.platform.toasts).toEqual([toast]);
+  });
+
+  test("a data: file while another is still kept natively: the site's is said to be busy", async () => {
+    const page = startedPage();
+    page.controller.messageCallback!({ data: { tarlenFile: 'secret-for-tests', click: 'data:,a', name: '' }, frameUrl: 'https://tarlen.app/app/' });
+    page.callbacks().onDownloadRequest({ ...ofSize('data:,', 1), dataLength: 7 });
+    await settle();
+    expect(page.platform.toasts).toEqual(['Başka bir dosya kaydediliyor. Bitince tekrar dene.']);
+    expect(page.platform.fileSaving.saveDataFile).not.toHaveBeenCalled();
+  });
+
+  test("the site's file goes with the web view's user agent, its type and its name", async () => {
+    const page = startedPage();
+    page.state._onNavigation({ url: 'https://tarlen.app/app/r' });
+    page.callbacks().onDownloadRequest({ ...ofSize('https://tarlen.app/app/r', 5), contentDisposition: 'attachment; filename="r.pdf"' });
     await settle();
     expect(page.platform.downloaded).toEqual([
-      {
-        url: 'https://tarlen.app/app/r.pdf',
-        userAgent: 'Mozilla/5.0 (Linux; Android 15; wv) TarlenAndroid/1.0',
-        contentDisposition: 'attachment; filename="r.pdf"',
-        mimeType: 'application/pdf',
-        description: "Tarlen'den indiriliyor",
-      },
+      { url: 'https://tarlen.app/app/r', userAgent: 'Mozilla/5.0 (Linux; Android 15; wv) TarlenAndroid/1.0', name: 'r.pdf', mimeType: 'application/pdf' },
     ]);
   });
 
@@ -374,11 +547,14 @@ describe('downloads', () => {
   test('without the storage permission (Android 9 and older) nothing is saved, and the toast says why', async () => {
     const page = startedPage();
     page.platform.mayWriteDownloads.mockResolvedValue(false);
+    page.state._onNavigation({ url: 'https://tarlen.app/app/r.pdf' });
     page.callbacks().onDownloadRequest(ofSize('https://tarlen.app/app/r.pdf', 5));
-    page.callbacks().onDownloadRequest(ofSize('data:,', 5, 1));
+    page.controller.messageCallback!({ data: { tarlenFile: 'secret-for-tests', click: 'data:,a', name: '' }, frameUrl: 'https://tarlen.app/app/' });
+    page.callbacks().onDownloadRequest({ ...ofSize('data:,', 5, 1), dataLength: 7 });
     await settle();
     expect(page.platform.downloaded).toEqual([]);
     expect(page.platform.fileSaving.saveDataFile).not.toHaveBeenCalled();
+    expect(page.platform.fileSaving.dropDataFile.mock.calls).toEqual([[1]]);
     expect(page.platform.toasts).toEqual([
       'Dosyayı kaydetmek için depolama izni gerekiyor. İzin verip tekrar dene.',
       'Dosyayı kaydetmek için depolama izni gerekiyor. İzin verip tekrar dene.',
@@ -389,10 +565,12 @@ describe('downloads', () => {
     const page = startedPage();
     page.platform.fileSaving.downloadFile.mockRejectedValue(new Error('Unsupported path'));
     page.platform.fileSaving.saveDataFile.mockResolvedValue('failed');
+    page.state._onNavigation({ url: 'https://tarlen.app/app/r.pdf' });
     page.callbacks().onDownloadRequest(ofSize('https://tarlen.app/app/r.pdf', 5));
-    page.callbacks().onDownloadRequest(ofSize('data:,', 5, 1));
+    page.controller.messageCallback!({ data: { tarlenFile: 'secret-for-tests', click: 'data:,a', name: '' }, frameUrl: 'https://tarlen.app/app/' });
+    page.callbacks().onDownloadRequest({ ...ofSize('data:,', 5, 1), dataLength: 7 });
     await settle();
-    expect(page.platform.toasts).toEqual(['Dosya kaydedilemedi', 'Dosya kaydedilemedi']);
+    expect(page.platform.toasts).toEqual(['Dosya indiriliyor', 'Dosya kaydedilemedi', 'Dosya kaydedilemedi']);
   });
 });
 
@@ -400,11 +578,14 @@ describe("files the site's pages make", () => {
   const receipt = 'blob:https://tarlen.app/5b1e0c3a-7f2d-4c55-9d1e-2a6b8f3c9e10';
   const pageSends = (page: ReturnType<typeof startedPage>, message: Record<string, unknown>, frameUrl = 'https://tarlen.app/app/orders') =>
     page.controller.messageCallback!({ data: { tarlenFile: 'secret-for-tests', ...message }, frameUrl });
+  // The main frame clicks the link, which its script announces.
+  const clicksReceipt = (page: ReturnType<typeof startedPage>) => pageSends(page, { click: receipt, name: '' });
 
   test('a blob: download of the site is asked of the page and saved from its chunks, alongside sharing', async () => {
     const page = startedPage();
     expect(page.controller.pageStartScript).toContain('navigator.share');
     expect(page.controller.pageStartScript).toContain('createObjectURL');
+    clicksReceipt(page);
     page.callbacks().onDownloadRequest({ url: receipt, contentDisposition: '', mimeType: 'text/csv', contentLength: -1, userAgent: '' });
     await settle();
     expect(page.controller.log.filter((call) => call.startsWith('runJavaScript'))).toEqual([
@@ -424,6 +605,7 @@ describe("files the site's pages make", () => {
     expect(page.platform.mayWriteDownloads).not.toHaveBeenCalled();
 
     page.platform.mayWriteDownloads.mockResolvedValue(false);
+    clicksReceipt(page);
     page.callbacks().onDownloadRequest({ url: receipt, contentDisposition: '', mimeType: '', contentLength: -1, userAgent: '' });
     await settle();
     expect(page.controller.log.filter((call) => call.startsWith('runJavaScript'))).toEqual([]);
@@ -432,6 +614,7 @@ describe("files the site's pages make", () => {
 
   test('a page that goes away mid-transfer leaves nothing in Downloads', async () => {
     const page = startedPage();
+    clicksReceipt(page);
     page.callbacks().onDownloadRequest({ url: receipt, contentDisposition: '', mimeType: '', contentLength: -1, userAgent: '' });
     await settle();
     // The first of two chunks: 256 KiB.

@@ -14,7 +14,8 @@ import { colorFromArgb } from '../platform/color';
 import { SystemBackInterception } from '../platform/system';
 import type { LoadError, NavigationDecision, NavigationRequest, WebViewController } from '../platform/webView';
 import { backHookScript, pageHandledBack } from './backAction';
-import { downloadHandler } from './downloads';
+import { DownloadStarts } from './downloadStarts';
+import { Downloads } from './downloads';
 import { shellFeatures } from './featureList';
 import { layersFor, LoadProgress, _Offline, _Splash } from './layers';
 import { LinkOut } from './linkOut';
@@ -45,6 +46,11 @@ export class _ShellPageState {
   private readonly _redraw: () => void;
   private readonly _features: PageFeatures;
   private readonly _navigation: NavigationPolicy;
+  private readonly _starts = new DownloadStarts({
+    now: () => performance.now(),
+    schedule: (ms, action) => void setTimeout(action, ms),
+  });
+  private readonly _downloads: Downloads;
 
   /** Starts the page: configures the web view without waiting, so that the first draw follows at once. */
   constructor(platform: ShellPlatform, redraw: () => void) {
@@ -52,9 +58,9 @@ export class _ShellPageState {
     this._redraw = redraw;
     const controller = platform.createWebViewController();
     this._controller = controller;
-    const features = shellFeatures(platform, { controller, retryIfOffline: this._retryIfOffline });
+    const features = shellFeatures(platform, { controller, retryIfOffline: this._retryIfOffline, linkClicked: this._starts.started });
     this._features = new PageFeatures(features.list);
-    const load = (url: string) => controller.loadRequest(url);
+    const load = this._load;
     const linkOut = new LinkOut({
       appPackage,
       launchIntent: (intent) => platform.launchIntent(intent),
@@ -70,18 +76,23 @@ export class _ShellPageState {
       openOutside: (url) => linkOut.openOutside(url),
       openWindow: (url) => linkOut.openWithinLaunchLimit(url),
     });
+    this._downloads = new Downloads(
+      platform,
+      {
+        appHost,
+        openDownload: (url) => linkOut.openWithinLaunchLimit(url),
+        loadHome: this._loadHome,
+        savePageFile: features.savePageFile,
+      },
+      this._starts,
+    );
     // The web view applies operations in the order issued, so these hold before the first load.
     ignoreFailure(controller.setJavaScriptEnabled(true));
     ignoreFailure(controller.setBackgroundColor(palette.background));
     ignoreFailure(
       controller.setNavigationCallbacks({
         onNavigationRequest: this._onNavigation,
-        onDownloadRequest: downloadHandler(platform, {
-          appHost,
-          openDownload: (url) => linkOut.openWithinLaunchLimit(url),
-          loadHome: this._loadHome,
-          savePageFile: features.savePageFile,
-        }),
+        onDownloadRequest: this._downloads.take,
         onPageFinished: this._onPageFinished,
         onLoadError: this._onLoadError,
       }),
@@ -98,12 +109,18 @@ export class _ShellPageState {
       .then((defaultUserAgent) => controller.setUserAgent(`${defaultUserAgent ?? ''}${userAgentSuffix}`))
       .then(() => launchLink)
       // A link that the policy would not open inside starts the app at the home address.
-      .then((link) => controller.loadRequest((link === null ? undefined : siteAddressFor(link, appHost, appUrl)) ?? appUrl().toString()))
+      .then((link) => this._load((link === null ? undefined : siteAddressFor(link, appHost, appUrl)) ?? appUrl().toString()))
       .catch(this._showOffline);
   }
 
-  /** Loads the home address: GET, no extra headers. */
-  private readonly _loadHome = (): Promise<void> => this._controller.loadRequest(appUrl().toString());
+  /** Loads `url` in the web view: GET, no extra headers. What it starts is the site's, downloads included. */
+  private readonly _load = (url: string): Promise<void> => {
+    this._starts.started(url);
+    return this._controller.loadRequest(url);
+  };
+
+  /** Loads the home address. */
+  private readonly _loadHome = (): Promise<void> => this._load(appUrl().toString());
 
   /** Runs `change` at once and redraws the page. */
   private _setState(change: () => void): void {
@@ -129,11 +146,17 @@ export class _ShellPageState {
     this._attached = false;
   }
 
-  readonly _onNavigation = (request: NavigationRequest): NavigationDecision => this._navigation.decide(request);
+  /** The policy's answer; a navigation it lets through (the main frame's, or a window's) is the site's, downloads included. */
+  readonly _onNavigation = (request: NavigationRequest): NavigationDecision => {
+    const decision = this._navigation.decide(request);
+    if (decision === 'navigate') this._starts.started(request.url);
+    return decision;
+  };
 
   private readonly _onPageFinished = (url: string): void => {
     this._navigation.pageFinished(url);
     this._features.pageChanged();
+    this._downloads.pageChanged();
     if (!this._attached) return;
     this._setState(() => {
       this._loading = false;
@@ -145,6 +168,7 @@ export class _ShellPageState {
     if (!error.isForMainFrame) return;
     this._navigation.loadFailed();
     this._features.pageChanged();
+    this._downloads.pageChanged();
     if (!this._attached) return;
     this._showOffline();
   };
@@ -174,7 +198,7 @@ export class _ShellPageState {
       this._offline = false;
       this._loading = true;
     });
-    return this._controller.loadRequest(url).catch(this._showOffline);
+    return this._load(url).catch(this._showOffline);
   }
 
   // Only while the offline screen shows: a page that is fine is never reloaded, and a retry
@@ -191,7 +215,7 @@ export class _ShellPageState {
     const address = siteAddressFor(url, appHost, appUrl);
     if (!this._attached || address === undefined) return;
     if (this._offline) void this._loadBehindSplash(address);
-    else this._controller.loadRequest(address).catch(this._showOffline);
+    else this._load(address).catch(this._showOffline);
   };
 
   /**

@@ -1,4 +1,5 @@
 /** What the shell page needs of the platform; `main.tsx` wires in the real one, the tests fakes. */
+import type { Question } from '../platform/confirmDialog';
 import type { ShareSheetContent } from '../platform/shareSheet';
 import type { AppState } from '../platform/system';
 import type { FileSaving, IntentLaunch } from '../platform/tarlenPlatform';
@@ -29,4 +30,6 @@ export interface ShellPlatform {
   showToast(text: string): void;
   /** Those of the capabilities that the app may use, asking the user for those it does not hold yet. */
   requestPhonePermissions(capabilities: readonly PageCapability[]): Promise<readonly PageCapability[]>;
+  /** Asks `question` in a dialog; true once the user confirms. */
+  askUser(question: Question): Promise<boolean>;
 }

@@ -6,8 +6,19 @@ export const texts = {
   loading: 'Tarlen yükleniyor',
   /** Toast: a file of the site is on its way to the Downloads folder. */
   downloadStarted: 'Dosya indiriliyor',
-  /** The download notification's line under the file name. */
-  downloadNotification: "Tarlen'den indiriliyor",
+  /** The question before a download that the site did not start: a frame's, an ad's. */
+  downloadQuestionTitle: 'Dosya indirilsin mi?',
+  downloadQuestion: (source: string, name: string) => `${source} şu dosyayı indirmek istiyor: ${name}`,
+  /** The source of a `data:` file, which has no host. */
+  thisPage: 'Bu sayfa',
+  /** The name shown for a file that has none yet. */
+  unnamedFile: 'dosya',
+  download: 'İndir',
+  cancel: 'Vazgeç',
+  /** The warning before an app, an executable or a script is saved. */
+  dangerousFileTitle: 'Bu dosya türü cihazına zarar verebilir',
+  dangerousFile: (name: string) => `"${name}" yine de indirilsin mi?`,
+  downloadAnyway: 'Yine de indir',
   /** Toast: on Android 9 and older, writing to Downloads needs the permission the user refused. */
   storagePermissionRefused: 'Dosyayı kaydetmek için depolama izni gerekiyor. İzin verip tekrar dene.',
   /** Toast: a file is in the Downloads folder. */

@@ -33,14 +33,13 @@ export interface IntentLaunch {
   readonly extras: readonly IntentExtra[];
 }
 
-/** A file of the site for DownloadManager, which fetches it with the web view's cookies for its URL. */
+/** A file of the site, which the app fetches itself with the site's cookies while it stays on the site's host. */
 export interface SiteDownload {
   readonly url: string;
   readonly userAgent: string;
-  readonly contentDisposition: string;
+  /** The name to save it under, made safe natively; "" for one from its type. */
+  readonly name: string;
   readonly mimeType: string;
-  /** The notification's line under the file name. */
-  readonly description: string;
 }
 
 /** What taking a web view over gave. */
@@ -71,7 +70,7 @@ export type StartupMark = 'javaScript' | 'firstRequest' | 'pageFinished' | 'load
 export type FileSaved = 'saved' | 'tooLarge' | 'failed';
 
 /** Saving files into Downloads, which the app does only with its native module. */
-export type FileSaving = Pick<TarlenPlatform, 'downloadFile' | 'saveDataFile' | FileWriting>;
+export type FileSaving = Pick<TarlenPlatform, 'downloadFile' | 'saveDataFile' | 'dropDataFile' | FileWriting>;
 
 /** Writing a file into Downloads a chunk at a time. */
 export type FileWriter = Pick<TarlenPlatform, FileWriting>;
@@ -116,10 +115,15 @@ interface TarlenPlatform {
    * given up, or that was answered before, is left alone.
    */
   answerPagePermission(id: number, granted: boolean): Promise<void>;
-  /** Hands the file to DownloadManager, which saves it into Downloads with its own notification. */
-  downloadFile(download: SiteDownload): Promise<void>;
-  /** Decodes the `data:` download kept under `dataFile` and saves it into Downloads, if it decodes to at most `limitBytes`. */
-  saveDataFile(dataFile: number, limitBytes: number): Promise<FileSaved>;
+  /**
+   * Fetches the site's file and saves it into Downloads, following redirects with the web view's
+   * cookies for each request on the site's host over https, and none once a redirect has left it.
+   */
+  downloadFile(download: SiteDownload): Promise<FileSaved>;
+  /** Saves the `data:` download kept under `dataFile` into Downloads, if it decodes to at most `limitBytes`, and lets go of it. */
+  saveDataFile(dataFile: number, name: string, limitBytes: number): Promise<FileSaved>;
+  /** Lets go of the `data:` download kept under `dataFile`, unsaved. */
+  dropDataFile(dataFile: number): Promise<void>;
   /**
    * Opens a file of `size` bytes (at most 100 MB) for Downloads, which shows there only once
    * finished; resolves with its handle. The name is made safe, and given an extension from the MIME

@@ -37,15 +37,20 @@ export interface LoadError {
  * happens to it is the callback's to decide.
  */
 export interface DownloadRequest {
-  /** The file's URL; a `data:` URL only up to its comma, as its content stays on the native side. */
+  /** The file's URL; a `data:` URL only up to its comma (at most 200 characters), as its content stays on the native side. */
   readonly url: string;
   readonly contentDisposition: string;
   readonly mimeType: string;
-  /** In bytes, -1 when the server does not say; for a `data:` URL, about what it decodes to. */
+  /** In bytes, -1 when the server does not say; for a `data:` URL, its content's length as text, at least what it decodes to. */
   readonly contentLength: number;
   /** The user agent the web view sends, for a request of the file's own. */
   readonly userAgent: string;
-  /** For a `data:` URL: the number the native side keeps its content under (only the newest one is kept). */
+  /** For a `data:` URL: its whole length, in characters. */
+  readonly dataLength?: number;
+  /**
+   * For a `data:` URL: the number the native side keeps its content under until it is saved or let
+   * go of; absent when another one is still kept.
+   */
   readonly dataFile?: number;
 }
 

@@ -3,6 +3,7 @@ import { useEffect, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import type { ShellPlatform } from '../app/shellPlatform';
+import type { Question } from '../platform/confirmDialog';
 import type { AppState } from '../platform/system';
 import type { FileSaved, IntentLaunch, SiteDownload } from '../platform/tarlenPlatform';
 import type { NavigationCallbacks, PageCapability, PageMessage, PermissionRequest, ScriptResult, WebViewController } from '../platform/webView';
@@ -223,10 +224,12 @@ export function fakePlatform(controller = new FakeWebViewController()) {
     /** The user grants what the page asks for. */
     requestPhonePermissions: jest.fn(async (capabilities: readonly PageCapability[]): Promise<readonly PageCapability[]> => capabilities),
     fileSaving: {
-      downloadFile: jest.fn(async (download: SiteDownload) => {
+      downloadFile: jest.fn(async (download: SiteDownload): Promise<FileSaved> => {
         platform.downloaded.push(download);
+        return 'saved';
       }),
-      saveDataFile: jest.fn(async (_dataFile: number, _limitBytes: number): Promise<FileSaved> => 'saved'),
+      saveDataFile: jest.fn(async (_dataFile: number, _name: string, _limitBytes: number): Promise<FileSaved> => 'saved'),
+      dropDataFile: jest.fn(async (_dataFile: number) => {}),
       beginFile: jest.fn(async (name: string, mimeType: string, size: number): Promise<number> => platform.written.push({ name, mimeType, size, chunks: [], state: 'open' }) - 1),
       appendFile: jest.fn(async (handle: number, base64: string) => {
         platform.written[handle]!.chunks.push(base64);
@@ -241,6 +244,13 @@ export function fakePlatform(controller = new FakeWebViewController()) {
     showToast: (text: string) => {
       platform.toasts.push(text);
     },
+    /** The dialogs shown, as "title: message", and how the user answers them (true: the confirming button). */
+    questions: [] as string[],
+    answer: true,
+    askUser: jest.fn(async (question: Question): Promise<boolean> => {
+      platform.questions.push(`${question.title} ${question.message} [${question.confirm} / ${question.cancel}]`);
+      return platform.answer;
+    }),
     onIncomingLink: events.link.listen,
     onAppStateChange: events.appState.listen,
     onInternetReachability: events.reachability.listen,

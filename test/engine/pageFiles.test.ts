@@ -9,6 +9,7 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
 
+import { DownloadStarts } from '../../app/downloadStarts';
 import { chunkBytes, PageFiles, revokedBlobKeepMs, type PageFileOutcome } from '../../app/pageFiles';
 import { postsTo } from '../pagePosts';
 import { launchChromium } from './chromium';
@@ -84,6 +85,8 @@ let flow: string[];
 /** The URLs of the downloads the browser reported. */
 let downloads: string[];
 let pageFiles: PageFiles;
+/** The main frame's link clicks, which name a download as the app does. */
+let starts: DownloadStarts;
 
 beforeAll(async () => {
   server = await serve('https', answer);
@@ -95,16 +98,31 @@ beforeAll(async () => {
     if (data.includes('"index":')) flow.push('chunk');
     postsTo([pageFiles])(data, frame.url());
   });
+  // Android's bridge is native; this one runs Playwright's page code, which uses the page's JSON, so
+  // it says while it delivers, for a test that taps the page's JSON.
   await context.addInitScript(() => {
     const post = (window as unknown as { nativeBridge: (data: string) => void }).nativeBridge;
-    Object.assign(window, { ReactNativeWebView: { postMessage: (data: unknown) => void post(String(data)) } });
+    const bridge = {
+      delivering: false,
+      postMessage(data: unknown) {
+        bridge.delivering = true;
+        try {
+          void post(String(data));
+        } finally {
+          bridge.delivering = false;
+        }
+      },
+    };
+    Object.assign(window, { ReactNativeWebView: bridge });
   });
   page = await context.newPage();
   cdp = await context.newCDPSession(page);
-  // What the web view's download listener reports; the shell hands blob: URLs to PageFiles.
+  // What the web view's download listener reports; the shell hands blob: URLs to PageFiles, named
+  // by the link the main frame clicked.
   page.on('download', (download) => {
-    downloads.push(download.url());
-    pageFiles.save(download.url(), undefined);
+    const url = download.url();
+    downloads.push(url);
+    starts.whose({ url }, (start) => pageFiles.save(url, start?.name || undefined));
   });
 });
 
@@ -119,6 +137,7 @@ beforeEach(() => {
   outcomeArrived = () => {};
   flow = [];
   downloads = [];
+  starts = new DownloadStarts({ now: () => performance.now(), schedule: (ms, action) => void setTimeout(action, ms) });
   // A writer that takes a little while for each chunk, as a phone's storage does.
   const after = <T>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 5));
   pageFiles = new PageFiles(secret, appHost, {
@@ -140,6 +159,7 @@ beforeEach(() => {
       const timer = setTimeout(action, ms);
       return () => clearTimeout(timer);
     },
+    linkClicked: (url, name) => starts.started(url, name),
   });
 });
 
@@ -263,4 +283,39 @@ describe('frames in a page of the site', () => {
 test('a page of another host gets nothing of the script', async () => {
   await open(`https://ads.test:${port}/app/`);
   expect(await page.evaluate("String(URL.createObjectURL).includes('[native code]')")).toBe(true);
+});
+
+describe("the page's scripts that run after the app's", () => {
+  // As the share script does, the file script takes the bridge's postMessage and JSON.stringify when it starts.
+  test('see none of its posts when they wrap the bridge, JSON.stringify or toJSON', async () => {
+    await open(`${site}/app/`);
+    await page.evaluate(`window.seen = [];
+      const bridge = ReactNativeWebView;
+      const tap = (value) => void (bridge.delivering || seen.push(value));
+      const stringify = JSON.stringify;
+      JSON.stringify = function (value) { tap(value); return stringify.apply(this, arguments); };
+      bridge.postMessage = tap;
+      window.ReactNativeWebView = { postMessage: tap };
+      Object.defineProperty(Object.prototype, 'toJSON', { value() { tap(this); return this; }, configurable: true });`);
+    expect(await saveBy(`clickDetached(${chunkBytes + 10}, 'gizli.bin', '')`)).toBe('saved');
+    const seen: string = await page.evaluate(`delete Object.prototype.toJSON;
+      seen.map((value) => (value && typeof value === 'object' ? Object.values(value).join(' ') : String(value))).join('\\n')`);
+    expect(seen).not.toContain(secret);
+  });
+
+  test("get from dispatchEvent what the engine's own returns", async () => {
+    await open(`${site}/app/`);
+    const returned = await page.evaluate(`(() => {
+      const link = Object.assign(document.createElement('a'), { href: '#' });
+      link.addEventListener('click', (event) => event.preventDefault());
+      const other = document.createElement('div');
+      return [
+        link.dispatchEvent(new MouseEvent('click', { cancelable: true })),
+        other.dispatchEvent(new MouseEvent('click', { cancelable: true })),
+        other.dispatchEvent(new Event('tarlen')),
+        EventTarget.prototype.dispatchEvent === window.dispatchEvent,
+      ];
+    })()`);
+    expect(returned).toEqual([false, true, true, true]);
+  });
 });

@@ -1,7 +1,9 @@
 package app.tarlen.platform
 
 /** The plain Kotlin's tests, run by check.sh: no test framework ships with kotlinc, only kotlin-test's assertions. */
-private val tests: List<Pair<String, () -> Unit>> = navigationFactsTests + earlyStartTests + startupTraceTests + pendingAsksTests + chooserCameraTests
+private val tests: List<Pair<String, () -> Unit>> =
+  navigationFactsTests + earlyStartTests + startupTraceTests + pendingAsksTests + chooserCameraTests +
+    siteFetchTests + fileNamesTests + dataUrlTests + leftoversTests
 
 fun main() {
   val failures = tests.mapNotNull { (name, test) ->

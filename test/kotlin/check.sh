@@ -34,4 +34,5 @@ echo "Kotlin: the module compiles ($(find "$work/module" -name '*.class' | wc -l
 
 plain=$(grep -L -E '^import (android|androidx|expo|com\.facebook)\.' $(find "$module" -name '*.kt'))
 "$kotlinc" -Werror -cp "$lib/kotlin-test.jar" -d "$work/tests" $plain "$here"/*.kt
-java -cp "$work/tests:$lib/kotlin-stdlib.jar:$lib/kotlin-test.jar" app.tarlen.platform.TestsKt
+# A small heap, so that a file that is decoded whole rather than a buffer at a time runs out of it.
+java -Xmx32m -cp "$work/tests:$lib/kotlin-stdlib.jar:$lib/kotlin-test.jar" app.tarlen.platform.TestsKt

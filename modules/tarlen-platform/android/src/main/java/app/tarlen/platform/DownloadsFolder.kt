@@ -3,12 +3,15 @@ package app.tarlen.platform
 import android.Manifest
 import android.app.DownloadManager
 import android.content.ContentResolver
+import android.content.ContentUris
 import android.content.ContentValues
 import android.content.Context
 import android.content.pm.PackageManager
 import android.net.Uri
 import android.os.Build
+import android.os.Bundle
 import android.os.Environment
+import android.provider.BaseColumns
 import android.provider.MediaStore
 import android.util.Base64
 import android.webkit.MimeTypeMap
@@ -21,14 +24,13 @@ import java.io.OutputStream
 /** The largest file saved; the app's TypeScript holds to the same. */
 private const val MAX_BYTES = 100L * 1024 * 1024
 
-/** Short enough for every file system's 255 bytes, in UTF-8 and with " (999)" added. */
-private const val MAX_NAME_CHARS = 80
-
 /**
  * Writes files into the public Downloads folder so that nothing half-written shows there: on
  * Android 10 and later as a MediaStore entry that stays pending until the last byte, on 7 to 9 as a
  * hidden file that is renamed to a free name once whole and then registered with DownloadManager,
- * whose notification opens it. A file that fails on the way is removed.
+ * whose notification opens it. A file that fails on the way is removed. The page's files come a
+ * chunk at a time, under a handle; others are written in one go by a thread of their own, beside
+ * the page's.
  */
 class DownloadsFolder(private val context: Context) {
   private class OpenFile(val destination: Destination, val size: Long) {
@@ -51,16 +53,53 @@ class DownloadsFolder(private val context: Context) {
   @Synchronized
   fun begin(name: String, mimeType: String, size: Long): Int {
     if (size !in 0..MAX_BYTES) throw IOException("A file of $size bytes is over the limit")
+    open[++lastHandle] = OpenFile(destination(name, mimeType), size)
+    return lastHandle
+  }
+
+  /**
+   * Saves a file whose bytes `write` puts into the stream it is given: published once `write`
+   * returns, removed if it throws (an OutOfMemoryError too). Not under the lock, so that files are
+   * written side by side.
+   */
+  fun save(name: String, mimeType: String, write: (OutputStream) -> Unit) {
+    val destination = destination(name, mimeType)
+    try {
+      write(destination.out)
+      destination.publish()
+    } catch (failure: Throwable) {
+      try {
+        destination.discard()
+      } catch (_: Exception) {
+        // The first failure is the one to report.
+      }
+      throw failure
+    }
+  }
+
+  /**
+   * Removes what a process that died mid-write left behind: pending entries on Android 10 and
+   * later, hidden part files on 7 to 9 (readable only once the storage permission is granted).
+   */
+  fun removeLeftovers() {
+    @Suppress("DEPRECATION")
+    val store = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+      PendingEntries(context.contentResolver, context.packageName)
+    } else {
+      PartFiles(Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS))
+    }
+    removeLeftovers(store, System.currentTimeMillis())
+  }
+
+  private fun destination(name: String, mimeType: String): Destination {
     val essence = essenceOf(mimeType)
-    val fileName = safeName(name, essence)
-    val type = mimeTypeOf(fileName) ?: essence
-    val destination = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+    val fileName = safeName(name, essence?.let(MimeTypeMap.getSingleton()::getExtensionFromMimeType))
+    val type = mimeTypeOf(fileName) ?: essence ?: "application/octet-stream"
+    return if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
       PendingEntry.open(context.contentResolver, fileName, type)
     } else {
       HiddenFile.open(context, fileName, type)
     }
-    open[++lastHandle] = OpenFile(destination, size)
-    return lastHandle
   }
 
   @Synchronized
@@ -84,14 +123,6 @@ class DownloadsFolder(private val context: Context) {
   @Synchronized
   fun abort(handle: Int) {
     open.remove(handle)?.destination?.discard()
-  }
-
-  /** Saves a whole file at once. */
-  @Synchronized
-  fun saveFile(name: String, mimeType: String, bytes: ByteArray) {
-    val handle = begin(name, mimeType, bytes.size.toLong())
-    removingOnFailure(handle) { openFile(handle).write(bytes) }
-    finish(handle)
   }
 
   private fun openFile(handle: Int) = open[handle] ?: throw IOException("No file is open under $handle")
@@ -153,6 +184,42 @@ private class PendingEntry(private val resolver: ContentResolver, private val ur
   }
 }
 
+/** This app's pending entries in MediaStore's Downloads, with when each was made. */
+@RequiresApi(Build.VERSION_CODES.Q)
+private class PendingEntries(private val resolver: ContentResolver, private val packageName: String) : LeftoverStore {
+  private val collection = MediaStore.Downloads.EXTERNAL_CONTENT_URI
+
+  override fun leftovers(): List<Leftover> {
+    val query = Bundle().apply {
+      putString(ContentResolver.QUERY_ARG_SQL_SELECTION, "${MediaStore.MediaColumns.IS_PENDING} = 1 AND ${MediaStore.MediaColumns.OWNER_PACKAGE_NAME} = ?")
+      putStringArray(ContentResolver.QUERY_ARG_SQL_SELECTION_ARGS, arrayOf(packageName))
+    }
+    val columns = arrayOf(BaseColumns._ID, MediaStore.MediaColumns.DATE_ADDED)
+    val cursor = resolver.query(withPending(collection, query), columns, query, null) ?: return emptyList()
+    return cursor.use {
+      buildList { while (cursor.moveToNext()) add(Leftover(cursor.getLong(0).toString(), cursor.getLong(1) * 1000)) }
+    }
+  }
+
+  override fun remove(leftover: Leftover) {
+    val entry = ContentUris.withAppendedId(collection, leftover.id.toLong())
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
+      resolver.delete(entry, Bundle().apply { putInt(MediaStore.QUERY_ARG_MATCH_PENDING, MediaStore.MATCH_INCLUDE) })
+    } else {
+      @Suppress("DEPRECATION")
+      resolver.delete(MediaStore.setIncludePending(entry), null, null)
+    }
+  }
+
+  /** Pending entries are left out unless asked for: in the query's extras from Android 11, in the URI on 10. */
+  @Suppress("DEPRECATION")
+  private fun withPending(uri: Uri, extras: Bundle): Uri {
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.R) return MediaStore.setIncludePending(uri)
+    extras.putInt(MediaStore.QUERY_ARG_MATCH_PENDING, MediaStore.MATCH_INCLUDE)
+    return uri
+  }
+}
+
 /**
  * A hidden file in Downloads (Android 7 to 9), renamed once whole: a rename within the folder cannot
  * leave a half-written file under the visible name. The media scanner skips names with a leading dot.
@@ -198,7 +265,7 @@ private class HiddenFile(
       @Suppress("DEPRECATION")
       val folder = Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS)
       if (!folder.isDirectory && !folder.mkdirs()) throw IOException("No Downloads folder at $folder")
-      val temporary = File.createTempFile(".tarlen-", ".part", folder)
+      val temporary = File.createTempFile(PART_PREFIX, PART_SUFFIX, folder)
       try {
         return HiddenFile(context, folder, temporary, name, mimeType)
       } catch (failure: Exception) {
@@ -219,28 +286,6 @@ private class HiddenFile(
     }
   }
 }
-
-// Path separators, controls, invisible formatting (a right-to-left override can disguise an
-// extension) and what FAT file systems refuse.
-private val unsafeCharacters = Regex("[\\p{Cc}\\p{Cf}\\p{Zl}\\p{Zp}\"*/:<>?\\\\|]")
-private val extension = Regex("\\.[A-Za-z0-9]{1,10}$")
-
-/** `name` made safe as a file name, with an extension from `mimeType` when it has none, and at most MAX_NAME_CHARS long. */
-internal fun safeName(name: String, mimeType: String): String {
-  val safe = name.replace(unsafeCharacters, "_").trim(' ', '.')
-  val own = extension.find(safe)?.value
-  val base = if (own != null) safe.dropLast(own.length) else safe
-  val ending = own ?: MimeTypeMap.getSingleton().getExtensionFromMimeType(mimeType)?.let { ".$it" } ?: ""
-  var end = minOf(base.length, MAX_NAME_CHARS - ending.length)
-  if (end > 0 && Character.isHighSurrogate(base[end - 1])) end--
-  return base.substring(0, end).trimEnd(' ', '.').ifEmpty { "dosya" } + ending
-}
-
-private val mimeTypeForm = Regex("[a-z0-9!#$&^_.+-]+/[a-z0-9!#$&^_.+-]+")
-
-/** A type as a Blob gives it ("Text/CSV; charset=utf-8") as MediaStore takes it: its essence in lower case, or application/octet-stream. */
-private fun essenceOf(type: String): String =
-  type.substringBefore(';').trim().lowercase().takeIf(mimeTypeForm::matches) ?: "application/octet-stream"
 
 /** The MIME type of the name's extension, which MediaStore would otherwise make the name agree with. */
 private fun mimeTypeOf(name: String): String? =

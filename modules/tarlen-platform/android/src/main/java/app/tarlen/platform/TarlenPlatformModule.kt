@@ -1,17 +1,13 @@
 package app.tarlen.platform
 
-import android.app.DownloadManager
 import android.content.ActivityNotFoundException
-import android.content.Context
 import android.content.Intent
 import android.net.Uri
 import android.os.Build
-import android.os.Environment
 import android.util.Log
 import android.view.View
 import android.view.ViewGroup
 import android.webkit.CookieManager
-import android.webkit.URLUtil
 import android.webkit.WebView
 import androidx.webkit.ScriptHandler
 import androidx.webkit.WebViewCompat
@@ -22,6 +18,8 @@ import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import expo.modules.kotlin.records.Field
 import expo.modules.kotlin.records.Record
+import java.io.IOException
+import java.util.concurrent.Executors
 
 /**
  * An intent for a link from a page, as the app's TypeScript has read and checked it: an intent:
@@ -43,13 +41,12 @@ class IntentExtra : Record {
   @Field val value: String = ""
 }
 
-/** A file of the site, for DownloadManager. */
+/** A file of the site, to fetch and save under its name ("" for one from its type). */
 class SiteDownload : Record {
   @Field val url: String = ""
   @Field val userAgent: String = ""
-  @Field val contentDisposition: String = ""
+  @Field val name: String = ""
   @Field val mimeType: String = ""
-  @Field val description: String = ""
 }
 
 /** A web view the module has taken over, with the script it runs at the start of each document. */
@@ -76,6 +73,9 @@ class TarlenPlatformModule : Module() {
   // Touched on the main thread only; a view's tag is not used again.
   private val attachments = HashMap<Int, Attachment>()
   private val downloadsFolder by lazy { DownloadsFolder(appContext.applicationContext) }
+  // Files fetched or decoded whole, each on a thread of its own: Expo's module queue is shared by
+  // every module, and a large file would hold it up for as long as it takes.
+  private val fileWriters = Executors.newCachedThreadPool()
 
   override fun definition() = ModuleDefinition {
     Name("TarlenPlatform")
@@ -112,37 +112,41 @@ class TarlenPlatformModule : Module() {
       navigationFacts.take(viewTag, url)?.let { mapOf("isForMainFrame" to it.mainFrame, "hasGesture" to it.gesture, "isRedirect" to it.redirect) }
     }
 
-    // Fetched again with the web view's user agent and the cookies for the file's own URL (the
-    // library sent only those of the host's root, which leaves out cookies scoped to a path).
-    AsyncFunction("downloadFile") { download: SiteDownload ->
-      val name = safeName(URLUtil.guessFileName(download.url, download.contentDisposition, download.mimeType), download.mimeType)
-      val request = DownloadManager.Request(Uri.parse(download.url))
-        .setTitle(name)
-        .setDescription(download.description)
-        .setNotificationVisibility(DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED)
-        .setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS, name)
-        .addRequestHeader("User-Agent", download.userAgent)
-      if (download.mimeType.isNotBlank()) request.setMimeType(download.mimeType)
-      CookieManager.getInstance().getCookie(download.url)?.let { request.addRequestHeader("Cookie", it) }
-      // Media files show in the gallery on Android 9 and older too.
-      @Suppress("DEPRECATION")
-      request.allowScanningByMediaScanner()
-      downloadManager().enqueue(request)
+    // Files of the site: fetched again with the web view's user agent, and with its cookies only
+    // while the request stays on the site (SiteFetch.kt), then streamed into Downloads.
+    AsyncFunction("downloadFile") { download: SiteDownload, promise: Promise ->
+      writing(promise) {
+        val connection = SiteFetch({ CookieManager.getInstance().getCookie(it) }).open(download.url, download.userAgent)
+        try {
+          val type = download.mimeType.ifBlank { connection.contentType ?: "" }
+          downloadsFolder.save(download.name, type) { copyBody(connection.inputStream, it, connection.contentLengthLong) }
+        } finally {
+          connection.disconnect()
+        }
+        "saved"
+      }
+    }
+
+    // data: files: decoded a buffer at a time straight into the file, once JavaScript has decided;
+    // nothing is written of one that does not decode or is over the limit.
+    AsyncFunction("saveDataFile") { dataFile: Int, name: String, limitBytes: Int, promise: Promise ->
+      val content = dataDownloads.take(dataFile)?.content ?: return@AsyncFunction promise.resolve("failed")
+      writing(promise) {
+        val size = content.size()
+        if (size > limitBytes) return@writing "tooLarge"
+        if (size < 0) throw IOException("The data: URL does not decode")
+        downloadsFolder.save(name, content.mimeType, content::writeTo)
+        "saved"
+      }
+    }
+    AsyncFunction("dropDataFile") { dataFile: Int ->
+      dataDownloads.take(dataFile)
       Unit
     }
 
-    AsyncFunction("saveDataFile") { dataFile: Int, limitBytes: Int ->
-      val kept = dataDownloads.take(dataFile) ?: return@AsyncFunction "failed"
-      if (kept.size > limitBytes) return@AsyncFunction "tooLarge"
-      val bytes = kept.decoded() ?: return@AsyncFunction "failed"
-      if (bytes.size > limitBytes) return@AsyncFunction "tooLarge"
-      val name = URLUtil.guessFileName(kept.head, null, kept.mimeType)
-      try {
-        downloadsFolder.saveFile(name, kept.mimeType, bytes)
-        "saved"
-      } catch (failure: Exception) {
-        "failed"
-      }
+    // What a process that died mid-write left in Downloads goes at the next start.
+    OnCreate {
+      fileWriters.execute { runCatching { downloadsFolder.removeLeftovers() }.onFailure { Log.e(TAG, "Leftovers stay", it) } }
     }
 
     // The web view writes cookies to disk on its own timer, so a process killed soon after a
@@ -237,6 +241,21 @@ class TarlenPlatformModule : Module() {
     return Attachment(recordsFacts)
   }
 
+  /** Runs `write` on a thread of its own, and answers what it returns, or "failed" if it throws (out of memory too). */
+  private fun writing(promise: Promise, write: () -> String) {
+    fileWriters.execute {
+      val outcome = try {
+        write()
+      } catch (failure: Exception) {
+        Log.e(TAG, "A file was not saved", failure)
+        "failed"
+      } catch (outOfMemory: OutOfMemoryError) {
+        "failed"
+      }
+      promise.resolve(outcome)
+    }
+  }
+
   private fun downloadReport(viewTag: Int, url: String, userAgent: String, contentDisposition: String, mimeType: String, contentLength: Long): Map<String, Any> {
     val report = mapOf(
       "viewTag" to viewTag,
@@ -247,11 +266,11 @@ class TarlenPlatformModule : Module() {
       "contentLength" to contentLength.toDouble(),
     )
     if (!url.startsWith("data:", ignoreCase = true)) return report
-    val kept = dataDownloads.keep(url, mimeType)
-    return report + mapOf("url" to kept.head, "contentLength" to kept.size.toDouble(), "dataFile" to kept.id)
+    // Its length as text, at least what it decodes to: decoding it here would hold up the main thread.
+    val data = mapOf("url" to dataHead(url), "dataLength" to url.length.toDouble(), "contentLength" to (url.length - url.indexOf(',') - 1).toDouble())
+    val kept = dataDownloads.keep(url) ?: return report + data
+    return report + data + mapOf("mimeType" to kept.content.mimeType, "dataFile" to kept.id)
   }
-
-  private fun downloadManager() = appContext.applicationContext.getSystemService(Context.DOWNLOAD_SERVICE) as DownloadManager
 
   private companion object {
     const val TAG = "TarlenPlatform"
