@@ -6,10 +6,12 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Node loads these files itself, and needs the extensions.
 import { appHostSetting, checkAppHost, defaultAppHost } from './app/appHost.ts';
 import { brandColors } from './app/brandColors.ts';
+import { notificationChannelId } from './app/notificationChannel.ts';
 import { checkSignInUrls, signInPagesPattern, signInUrlsSetting } from './app/signInPages.ts';
 import { withBackupRules } from './plugins/backupRules.ts';
 import { withCameraCapture } from './plugins/cameraCapture.ts';
 import { withConfigChanges } from './plugins/configChanges.ts';
+import { googleServicesSetting, withNotifications } from './plugins/notifications.ts';
 import { withStoragePermission } from './plugins/storagePermission.ts';
 import { readVersionCode, withRelease } from './plugins/release.ts';
 
@@ -19,7 +21,7 @@ const rgb = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0'
 const background = rgb(brandColors.background);
 const logo = './assets/icon/splash.png';
 
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const appHost = checkAppHost(process.env[appHostSetting] ?? defaultAppHost);
   const signInPages = signInPagesPattern(checkSignInUrls(process.env[signInUrlsSetting]));
   // Set for release builds (scripts/dev.sh release asks for it); EAS counts its own.
@@ -86,5 +88,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     experiments: { tsconfigPaths: false },
     extra: { appHost, signInPages },
   };
-  return withRelease(withStoragePermission(withConfigChanges(withCameraCapture(withBackupRules(appConfig)))), { appHost });
+  const withPlugins = withRelease(withStoragePermission(withConfigChanges(withCameraCapture(withBackupRules(appConfig)))), { appHost });
+  // Notifications from the site's server, only in builds given a Firebase project.
+  return withNotifications(withPlugins, {
+    googleServicesFile: process.env[googleServicesSetting],
+    projectRoot: projectRoot ?? process.cwd(),
+    icon: './assets/icon/notification.png',
+    color: rgb(brandColors.accent),
+    defaultChannel: notificationChannelId,
+  });
 };

@@ -1,37 +1,26 @@
 /**
  * The Android project that `expo prebuild` generates from the app config, its plugins and the
  * libraries' own plugins, in a scratch copy of the repository. Gradle later merges the libraries'
- * manifests into this one: the `tools:` entries here decide what that merge keeps, but the merged
- * list itself needs the Android SDK.
+ * manifests into this one: the `tools:` entries here decide what that merge keeps. The manifests of
+ * the libraries in node_modules are merged here too; those from Maven need Gradle.
  */
-import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, relative, sep } from 'node:path';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { XML } from 'expo/config-plugins';
 
 import { appHostSetting, defaultAppHost } from '../app/appHost';
 import { brandColors } from '../app/brandColors';
-
-const repository = join(__dirname, '..');
-// What the scratch copy leaves out; node_modules comes back as a link.
-const notCopied = new Set(['node_modules', '.git', '.tools', '.expo', 'android', 'dist']);
+import { mergedManifest, prebuildProject } from '../test/prebuild';
+import { googleServicesSetting } from './notifications';
 
 let project = '';
 const generated = (path: string) => join(project, 'android', 'app', 'src', 'main', path);
 const parsed = async (path: string) => (await XML.parseXMLAsync(readFileSync(generated(path), 'utf8'))) as any;
 
 beforeAll(() => {
-  project = mkdtempSync(join(tmpdir(), 'tarlen-prebuild-'));
-  cpSync(repository, project, { recursive: true, filter: (source) => !notCopied.has(relative(repository, source).split(sep)[0]!) });
-  symlinkSync(join(repository, 'node_modules'), join(project, 'node_modules'));
-  const prebuild = spawnSync(process.execPath, [join(repository, 'node_modules', 'expo', 'bin', 'cli'), 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: project,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    encoding: 'utf8',
-  });
-  if (prebuild.status !== 0) throw new Error(`expo prebuild failed:\n${prebuild.stdout}\n${prebuild.stderr}`);
+  // The default build, without notifications.
+  project = prebuildProject({ [googleServicesSetting]: undefined });
 }, 120_000);
 
 afterAll(() => {
@@ -144,4 +133,17 @@ test('the adaptive icon has a monochrome layer, drawn at every density', async (
   for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
     expect(existsSync(generated(`res/mipmap-${density}/ic_launcher_monochrome.webp`))).toBe(true);
   }
+});
+
+test('without a Firebase project, nothing of notifications is linked, nor in the merged manifest', async () => {
+  const merged = await mergedManifest(project);
+  expect(merged.linked).toEqual(expect.arrayContaining(['expo', 'expo-network', 'react-native-webview', 'tarlen-platform']));
+  // Nor Firebase, which only expo-notifications brings.
+  expect(merged.linked).not.toContain('expo-notifications');
+  expect(merged.linked).not.toContain('expo-application');
+  expect(merged.permissions).not.toContain('android.permission.POST_NOTIFICATIONS');
+  expect(merged.permissions).not.toContain('android.permission.RECEIVE_BOOT_COMPLETED');
+  expect([...merged.components, ...merged.metaData].filter((name) => /notification|firebase/i.test(name))).toEqual([]);
+  expect(existsSync(join(project, 'android', 'app', 'google-services.json'))).toBe(false);
+  expect(existsSync(generated('res/drawable-mdpi/notification_icon.png'))).toBe(false);
 });
