@@ -7,16 +7,22 @@
  * - The auto-retry, sharing and the sign-in tab then follow the app's state each on its own.
  * - Sharing's script runs before page files': pages look for `navigator.share` as they load, while
  *   page files' script is needed only once a page makes its first Blob URL.
+ * - Notifications, where the build has them, come last: their page's object and the taps wait for
+ *   nothing of the others'.
  */
 import type { WebViewController } from '../platform/webView';
 import { AutoRetry } from './autoRetry';
 import { savedText } from './downloads';
+import { notificationChannelId } from './notificationChannel';
+import { NotificationTaps } from './notificationTaps';
 import { nothing } from './outcome';
 import type { PageFeature } from './pageFeature';
 import { maxFileBytes, PageFiles } from './pageFiles';
-import { appHost, signInPages } from './settings';
+import { PageNotifications } from './pageNotifications';
+import { appHost, appUrl, signInPages } from './settings';
 import type { ShellPlatform } from './shellPlatform';
 import { SignInTab } from './signInTab';
+import { texts } from './texts';
 import { WebShare } from './webShare';
 
 /** What the features have of the page. */
@@ -24,6 +30,8 @@ export interface FeaturePage {
   readonly controller: WebViewController;
   /** Loads the home address again behind the splash, if the offline screen shows. */
   readonly retryIfOffline: () => void;
+  /** Loads a page of the site, also from the offline screen. */
+  readonly openPage: (address: string) => void;
 }
 
 export interface ShellFeatures {
@@ -32,9 +40,11 @@ export interface ShellFeatures {
   openUrl(url: string): Promise<boolean>;
   /** Saves a `blob:` download of the site's pages, which only the page can read. */
   savePageFile(url: string, contentDisposition: string): void;
+  /** The page of the notification whose tap started the app, for the first load; never rejects. */
+  readonly launchPage: Promise<string | undefined>;
 }
 
-export function shellFeatures(platform: ShellPlatform, { controller, retryIfOffline }: FeaturePage): ShellFeatures {
+export function shellFeatures(platform: ShellPlatform, { controller, retryIfOffline, openPage }: FeaturePage): ShellFeatures {
   // One per run of the app, shared by the page scripts that post to it.
   const secret = platform.randomId();
   const runInPage = (script: string) => void controller.runJavaScript(script).catch(nothing);
@@ -53,6 +63,11 @@ export function shellFeatures(platform: ShellPlatform, { controller, retryIfOffl
         return () => clearTimeout(timer);
       },
     });
+  // Only in builds given a Firebase project. The channel is made at every start, before any
+  // notification can arrive while the app is away; Android keeps it, and takes a changed name.
+  const { notifications } = platform;
+  notifications?.createChannel(notificationChannelId, texts.notificationChannel).catch(nothing);
+  const taps = notifications && new NotificationTaps(notifications, appHost, appUrl, openPage);
   const cookies: PageFeature = {
     appStateChanged: (state) => {
       if (state !== 'active') void controller.flushCookies().catch(nothing);
@@ -66,8 +81,10 @@ export function shellFeatures(platform: ShellPlatform, { controller, retryIfOffl
       new WebShare(secret, appHost, { openSheet: (content) => platform.openShareSheet(content), runInPage, now: () => performance.now() }),
       ...(pageFiles ? [pageFiles] : []),
       signInTab,
+      ...(notifications && taps ? [new PageNotifications(secret, appHost, { notifications, runInPage }), taps] : []),
     ],
     openUrl: (url) => signInTab.open(url) ?? platform.openOutsideApp(url),
     savePageFile: (url, contentDisposition) => pageFiles?.save(url, contentDisposition),
+    launchPage: taps?.launchPage ?? Promise.resolve(undefined),
   };
 }

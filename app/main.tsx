@@ -10,6 +10,7 @@ import { colorFromArgb } from '../platform/color';
 import { onInternetReachability } from '../platform/connectivity';
 import { openCustomTab } from '../platform/customTab';
 import { launchLink, onIncomingLink } from '../platform/incomingLinks';
+import { loadNotifications } from '../platform/notifications';
 import { randomId } from '../platform/randomId';
 import { openShareSheet } from '../platform/shareSheet';
 import { launchIntent, openOutsideApp } from '../platform/linkOpener';
@@ -36,6 +37,7 @@ const platform: ShellPlatform = {
   mayWriteDownloads,
   fileSaving: tarlenPlatform,
   showToast,
+  notifications: loadNotifications(),
 };
 
 /**

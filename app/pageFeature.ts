@@ -28,6 +28,8 @@ export interface PageFeature {
    * answers at once, from what it knows, so that the page is asked within the same back press.
    */
   takeBack?(): boolean;
+  /** Starts following what the platform reports to the feature itself, beyond the page; returns what stops it. */
+  listen?(): () => void;
 }
 
 /** A list of features, run in its order. */
@@ -61,6 +63,12 @@ export class PageFeatures {
   readonly networkChanged = (reachable: boolean): void => {
     for (const feature of this.list) feature.networkChanged?.(reachable);
   };
+
+  /** Starts the features' own listeners, in order; returns what stops them all. */
+  listen(): () => void {
+    const stops = this.list.flatMap((feature) => feature.listen?.() ?? []);
+    return () => stops.forEach((stop) => stop());
+  }
 
   /** Asks the features in order whether they take the back action, until one does. */
   takeBack(): boolean {

@@ -52,7 +52,7 @@ export class _ShellPageState {
     this._redraw = redraw;
     const controller = platform.createWebViewController();
     this._controller = controller;
-    const features = shellFeatures(platform, { controller, retryIfOffline: this._retryIfOffline });
+    const features = shellFeatures(platform, { controller, retryIfOffline: this._retryIfOffline, openPage: this._openPage });
     this._features = new PageFeatures(features.list);
     const load = (url: string) => controller.loadRequest(url);
     const linkOut = new LinkOut({
@@ -95,9 +95,9 @@ export class _ShellPageState {
     controller
       .getDefaultUserAgent()
       .then((defaultUserAgent) => controller.setUserAgent(`${defaultUserAgent ?? ''}${userAgentSuffix}`))
-      .then(() => launchLink)
-      // A link that the policy would not open inside starts the app at the home address.
-      .then((link) => controller.loadRequest((link === null ? undefined : siteAddressFor(link, appHost, appUrl)) ?? appUrl().toString()))
+      .then(() => Promise.all([launchLink, features.launchPage]))
+      // A tapped notification's page; a link that the policy would not open inside starts the app at the home address.
+      .then(([link, tapped]) => controller.loadRequest(tapped ?? (link === null ? undefined : siteAddressFor(link, appHost, appUrl)) ?? appUrl().toString()))
       .catch(this._showOffline);
   }
 
@@ -116,6 +116,7 @@ export class _ShellPageState {
       this._platform.onInternetReachability(this._features.networkChanged),
       this._platform.onAppStateChange(this._features.appStateChanged),
       this._platform.onIncomingLink(this._onIncomingLink),
+      this._features.listen(),
     ];
     return () => {
       stops.forEach((stop) => stop());
@@ -187,7 +188,12 @@ export class _ShellPageState {
    */
   private readonly _onIncomingLink = (url: string): void => {
     const address = siteAddressFor(url, appHost, appUrl);
-    if (!this._attached || address === undefined) return;
+    if (address !== undefined) this._openPage(address);
+  };
+
+  /** Loads a page of the site from outside (a link, a notification): also from the offline screen, behind the splash. */
+  private readonly _openPage = (address: string): void => {
+    if (!this._attached) return;
     if (this._offline) void this._loadBehindSplash(address);
     else this._controller.loadRequest(address).catch(this._showOffline);
   };

@@ -1,4 +1,5 @@
 /** What the shell page needs of the platform; `main.tsx` wires in the real one, the tests fakes. */
+import type { Notifications } from '../platform/notifications';
 import type { ShareSheetContent } from '../platform/shareSheet';
 import type { AppState } from '../platform/system';
 import type { FileSaving, IntentLaunch } from '../platform/tarlenPlatform';
@@ -27,4 +28,6 @@ export interface ShellPlatform {
   /** The native side of saving files; null without the app's native module, where no download reaches the app. */
   readonly fileSaving: FileSaving | null;
   showToast(text: string): void;
+  /** Notifications from the site's server; null in builds without a Firebase project, and in Expo Go. */
+  readonly notifications: Notifications | null;
 }

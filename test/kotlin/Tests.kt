@@ -1,7 +1,7 @@
 package app.tarlen.platform
 
 /** The plain Kotlin's tests, run by check.sh: no test framework ships with kotlinc, only kotlin-test's assertions. */
-private val tests: List<Pair<String, () -> Unit>> = navigationFactsTests
+private val tests: List<Pair<String, () -> Unit>> = navigationFactsTests + openedNotificationsTests
 
 fun main() {
   val failures = tests.mapNotNull { (name, test) ->

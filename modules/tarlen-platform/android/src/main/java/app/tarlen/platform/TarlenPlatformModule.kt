@@ -21,6 +21,7 @@ import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import expo.modules.kotlin.records.Field
 import expo.modules.kotlin.records.Record
+import java.io.File
 
 /**
  * An intent for a link from a page, as the app's TypeScript has read and checked it: an intent:
@@ -74,6 +75,7 @@ class TarlenPlatformModule : Module() {
   // Touched on the main thread only; a view's tag is not used again.
   private val attachments = HashMap<Int, Attachment>()
   private val downloadsFolder by lazy { DownloadsFolder(appContext.applicationContext) }
+  private val openedNotifications by lazy { OpenedNotifications(File(appContext.applicationContext.noBackupFilesDir, "opened-notifications")) }
 
   override fun definition() = ModuleDefinition {
     Name("TarlenPlatform")
@@ -185,6 +187,10 @@ class TarlenPlatformModule : Module() {
         false
       }
     }.runOnQueue(Queues.MAIN)
+
+    // Whether a notification's tap is new, across process deaths: the system may hand the same tap
+    // over again. Off the main thread: the first call reads the file, and each new tap writes it.
+    AsyncFunction("recordNotificationTap") { key: String -> openedNotifications.record(key) }
 
     // Files that a page makes itself, written into Downloads a chunk at a time.
     AsyncFunction("beginFile") { name: String, mimeType: String, size: Long -> downloadsFolder.begin(name, mimeType, size) }
