@@ -10,7 +10,7 @@ import { colorFromArgb } from '../platform/color';
 import { onInternetReachability } from '../platform/connectivity';
 import { openCustomTab } from '../platform/customTab';
 import { launchLink, onIncomingLink } from '../platform/incomingLinks';
-import { loadNotifications } from '../platform/notifications';
+import { loadNotifications } from '../platform/notificationService';
 import { randomId } from '../platform/randomId';
 import { openShareSheet } from '../platform/shareSheet';
 import { launchIntent, openOutsideApp } from '../platform/linkOpener';

@@ -1,10 +1,8 @@
 /**
- * Notifications from the site's server, through Firebase Cloud Messaging (FCM): the contract, and
- * the service of this build. There is one only where the build was given a Firebase project, which
- * links expo-notifications, and never in Expo Go, which gets no FCM token on Android.
+ * Notifications from the site's server, through Firebase Cloud Messaging (FCM): what the app does
+ * with them, and how it reads what expo-notifications reports. notificationService.ts gives the
+ * service of the build.
  */
-import { isRunningInExpoGo, requireOptionalNativeModule } from 'expo';
-
 /** Whether notifications show: as the page's Permissions API names the states. */
 export type NotificationPermission = 'granted' | 'denied' | 'prompt';
 
@@ -75,12 +73,3 @@ export function tapOf(response: {
 }
 
 const defaultAction = 'expo.modules.notifications.actions.DEFAULT';
-
-/** The notifications service of this build, or null where there is none. */
-export function loadNotifications(): Notifications | null {
-  if (isRunningInExpoGo() || !requireOptionalNativeModule('ExpoPushTokenManager')) return null;
-  // Each of the wrapper's files looks its native module up as it loads, and throws where the
-  // library is not linked: loaded only once it is known to be, hence require.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('./expoNotifications') as typeof import('./expoNotifications')).createExpoNotifications();
-}
