@@ -65,3 +65,16 @@ describe('the back action', () => {
     expect(new PageFeatures([{}, { takeBack: () => false }]).takeBack()).toBe(false);
   });
 });
+
+test("the features' own listeners start in order, and one call stops them all", () => {
+  const log: string[] = [];
+  const listening = (name: string): PageFeature => ({
+    listen: () => {
+      log.push(`${name} starts`);
+      return () => log.push(`${name} stops`);
+    },
+  });
+  const stop = new PageFeatures([listening('a'), {}, listening('b')]).listen();
+  stop();
+  expect(log).toEqual(['a starts', 'b starts', 'a stops', 'b stops']);
+});
