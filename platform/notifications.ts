@@ -3,6 +3,7 @@
  * with them, and how it reads what expo-notifications reports. notificationService.ts gives the
  * service of the build.
  */
+
 /** Whether notifications show: as the page's Permissions API names the states. */
 export type NotificationPermission = 'granted' | 'denied' | 'prompt';
 
