@@ -1,5 +1,5 @@
 /** Firebase project files for the tests of the notifications setting. */
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -17,9 +17,14 @@ export function googleServices(...packages: string[]) {
   };
 }
 
-/** Writes `contents` (text as it is, anything else as JSON) to a google-services.json in a new folder; returns its path. */
+// The test file's folder of them, removed once its tests have run.
+const folder = mkdtempSync(join(tmpdir(), 'tarlen-firebase-'));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+let written = 0;
+
+/** Writes `contents` (text as it is, anything else as JSON) to a google-services.json of its own folder; returns its path. */
 export function writeGoogleServices(contents: unknown): string {
-  const path = join(mkdtempSync(join(tmpdir(), 'tarlen-firebase-')), 'google-services.json');
+  const path = join(mkdtempSync(join(folder, `${++written}-`)), 'google-services.json');
   writeFileSync(path, typeof contents === 'string' ? contents : JSON.stringify(contents));
   return path;
 }

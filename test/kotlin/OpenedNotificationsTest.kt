@@ -5,7 +5,7 @@ import java.nio.file.Files
 import kotlin.test.assertEquals
 import kotlin.test.assertFailsWith
 
-private fun folder(): File = Files.createTempDirectory("tarlen-opened").toFile()
+private fun folder(): File = Files.createTempDirectory("tarlen-opened").toFile().also { folder -> Runtime.getRuntime().addShutdownHook(Thread { folder.deleteRecursively() }) }
 
 val openedNotificationsTests: List<Pair<String, () -> Unit>> = listOf(
   "a tap is new once, in this process and the next" to {
