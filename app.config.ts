@@ -7,12 +7,14 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { appHostSetting, checkAppHost, defaultAppHost } from './app/appHost.ts';
 import { brandColors } from './app/brandColors.ts';
 import { checkPagePermissions, manifestPermissions, pagePermissionsSetting } from './app/pagePermissionSetting.ts';
+import { notificationChannelId } from './app/notificationChannel.ts';
 import { checkSignInUrls, signInPagesPattern, signInUrlsSetting } from './app/signInPages.ts';
 import { refuseSettingsInEnvFiles } from './app/envFiles.ts';
 import { withBackupRules } from './plugins/backupRules.ts';
 import { withCameraCapture } from './plugins/cameraCapture.ts';
 import { withConfigChanges } from './plugins/configChanges.ts';
 import { withOptionalHardware } from './plugins/optionalHardware.ts';
+import { googleServicesSetting, withNotifications } from './plugins/notifications.ts';
 import { withStoragePermission } from './plugins/storagePermission.ts';
 import { readPackageSuffix, readVersionCode, withRelease } from './plugins/release.ts';
 
@@ -94,5 +96,13 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     // What app.json holds there stays: eas init writes the project's id into it.
     extra: { ...config.extra, appHost, signInPages, pagePermissions },
   };
-  return withRelease(withOptionalHardware(withStoragePermission(withConfigChanges(withCameraCapture(withBackupRules(appConfig)))), pagePermissions));
+  const withPlugins = withRelease(withOptionalHardware(withStoragePermission(withConfigChanges(withCameraCapture(withBackupRules(appConfig)))), pagePermissions));
+  // Notifications from the site's server, only in builds given a Firebase project.
+  return withNotifications(withPlugins, {
+    googleServicesFile: process.env[googleServicesSetting],
+    projectRoot: projectRoot ?? process.cwd(),
+    icon: './assets/icon/notification.png',
+    color: rgb(brandColors.accent),
+    defaultChannel: notificationChannelId,
+  });
 };

@@ -10,19 +10,25 @@
  * - Printing's script, like sharing's, before page files': a page may print as it loads.
  * - Fullscreen comes before any other feature that takes the back action: back leaves fullscreen
  *   first, as in Chrome.
+ * - Notifications, where the build has them, come last: their page's object and the taps wait for
+ *   nothing of the others'.
  */
 import type { WebViewController } from '../platform/webView';
 import { AutoRetry } from './autoRetry';
 import { savedText } from './downloads';
 import { fullscreen } from './fullscreen';
+import { notificationChannelId } from './notificationChannel';
+import { NotificationTaps } from './notificationTaps';
 import { nothing } from './outcome';
 import type { PageFeature } from './pageFeature';
 import { maxFileBytes, PageFiles } from './pageFiles';
+import { PageNotifications } from './pageNotifications';
 import { PagePermissions } from './pagePermissions';
 import { printing } from './printing';
-import { appHost, appName, pagePermissions, signInPages } from './settings';
+import { appHost, appName, appUrl, pagePermissions, signInPages } from './settings';
 import type { ShellPlatform } from './shellPlatform';
 import { SignInTab } from './signInTab';
+import { texts } from './texts';
 import { WebShare } from './webShare';
 
 /** What the features have of the page. */
@@ -32,6 +38,8 @@ export interface FeaturePage {
   readonly retryIfOffline: () => void;
   /** The main frame clicked a link to `url`, whose `download` attribute is `name`. */
   readonly linkClicked: (url: string, name: string) => void;
+  /** Loads a page of the site, also from the offline screen. */
+  readonly openPage: (address: string) => void;
 }
 
 export interface ShellFeatures {
@@ -40,9 +48,11 @@ export interface ShellFeatures {
   openUrl(url: string): Promise<boolean>;
   /** Saves a `blob:` download of the site's pages, which only the page can read, under `name` unless it is "". */
   savePageFile(url: string, name: string): void;
+  /** The page of the notification whose tap started the app, for the first load; never rejects. */
+  readonly launchPage: Promise<string | undefined>;
 }
 
-export function shellFeatures(platform: ShellPlatform, { controller, retryIfOffline, linkClicked }: FeaturePage): ShellFeatures {
+export function shellFeatures(platform: ShellPlatform, { controller, retryIfOffline, linkClicked, openPage }: FeaturePage): ShellFeatures {
   // One per run of the app, shared by the page scripts that post to it.
   const secret = platform.randomId();
   const runInPage = (script: string) => void controller.runJavaScript(script).catch(nothing);
@@ -62,6 +72,11 @@ export function shellFeatures(platform: ShellPlatform, { controller, retryIfOffl
       },
       linkClicked,
     });
+  // Only in builds given a Firebase project. The channel is made at every start, before any
+  // notification can arrive while the app is away; Android keeps it, and takes a changed name.
+  const { notifications } = platform;
+  notifications?.createChannel(notificationChannelId, texts.notificationChannel).catch(nothing);
+  const taps = notifications && new NotificationTaps(notifications, appHost, appUrl, openPage);
   const cookies: PageFeature = {
     appStateChanged: (state) => {
       if (state !== 'active') void controller.flushCookies().catch(nothing);
@@ -80,8 +95,10 @@ export function shellFeatures(platform: ShellPlatform, { controller, retryIfOffl
       signInTab,
       // Location, camera and microphone for the site's pages, as the build lists them.
       new PagePermissions(`https://${appHost}`, pagePermissions, platform),
+      ...(notifications && taps ? [new PageNotifications(secret, appHost, { notifications, runInPage }), taps] : []),
     ],
     openUrl: (url) => signInTab.open(url) ?? platform.openOutsideApp(url),
     savePageFile: (url, name) => pageFiles?.save(url, name || undefined),
+    launchPage: taps?.launchPage ?? Promise.resolve(undefined),
   };
 }

@@ -11,6 +11,7 @@ import { askUser } from '../platform/confirmDialog';
 import { onInternetReachability } from '../platform/connectivity';
 import { openCustomTab } from '../platform/customTab';
 import { launchLink, onIncomingLink } from '../platform/incomingLinks';
+import { loadNotifications } from '../platform/notificationService';
 import { randomId } from '../platform/randomId';
 import { openShareSheet } from '../platform/shareSheet';
 import { launchIntent, openOutsideApp } from '../platform/linkOpener';
@@ -40,6 +41,7 @@ const platform: ShellPlatform = {
   showToast,
   requestPhonePermissions,
   askUser,
+  notifications: loadNotifications(),
 };
 
 /**

@@ -85,3 +85,16 @@ describe("a page's ask to use the phone", () => {
     expect(answers).toEqual([false]);
   });
 });
+
+test("the features' own listeners start in order, and one call stops them all", () => {
+  const log: string[] = [];
+  const listening = (name: string): PageFeature => ({
+    listen: () => {
+      log.push(`${name} starts`);
+      return () => log.push(`${name} stops`);
+    },
+  });
+  const stop = new PageFeatures([listening('a'), {}, listening('b')]).listen();
+  stop();
+  expect(log).toEqual(['a starts', 'b starts', 'a stops', 'b stops']);
+});

@@ -33,6 +33,8 @@ export interface PageFeature {
   offlineShown?(): void;
   /** A page's ask to use the phone: true when the feature has taken it, and so will answer it. */
   permissionRequested?(request: PermissionRequest): boolean;
+  /** Starts following what the platform reports to the feature itself, beyond the page; returns what stops it. */
+  listen?(): () => void;
 }
 
 /** A list of features, run in its order. */
@@ -75,6 +77,11 @@ export class PageFeatures {
   readonly permissionRequested = (request: PermissionRequest): void => {
     if (!this.list.some((feature) => feature.permissionRequested?.(request) === true)) request.answer(false);
   };
+  /** Starts the features' own listeners, in order; returns what stops them all. */
+  listen(): () => void {
+    const stops = this.list.flatMap((feature) => feature.listen?.() ?? []);
+    return () => stops.forEach((stop) => stop());
+  }
 
   /** Asks the features in order whether they take the back action, until one does. */
   takeBack(): boolean {

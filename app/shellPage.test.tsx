@@ -6,6 +6,7 @@ import { createWebViewController } from '../platform/reactNativeWebView/controll
 
 import type { FileSaved } from '../platform/tarlenPlatform';
 import type { NavigationRequest } from '../platform/webView';
+import { FakeNotifications, tapOn } from '../test/fakeNotifications';
 import { deferred, fakePlatform, FakeWebViewController } from '../test/fakes';
 import { fireNative, nativeWebView } from '../test/nativeWebView';
 import { leaveFullscreenScript } from './fullscreen';
@@ -1181,5 +1182,55 @@ describe("in Expo Go, without the app's native module", () => {
 
     await fireNative('onLoadingError', { url: home, code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' });
     expect(screen.getByTestId('offline')).toBeOnTheScreen();
+  });
+});
+
+describe('notifications, in a build given a Firebase project', () => {
+  const loads = (controller: FakeWebViewController) => controller.log.filter((call) => call.startsWith('loadRequest'));
+  const withNotifications = () => {
+    const platform = fakePlatform();
+    const notifications = new FakeNotifications();
+    platform.notifications = notifications;
+    return { platform, notifications };
+  };
+
+  test("a cold start by a tap loads the tap's page first, once both the user agent is set and the tap recorded", async () => {
+    const { platform, notifications } = withNotifications();
+    notifications.launchTap = tapOn('https://tarlen.app/app/ilan/7');
+    const recorded = deferred<boolean>();
+    notifications.recordTap.mockReturnValue(recorded.promise);
+    new _ShellPageState(platform, jest.fn());
+    // Read at once, beside the user agent.
+    expect(notifications.recordTap).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(platform.controller.log.at(-1)).toMatch(/^setUserAgent/);
+    await act(async () => recorded.resolve(true));
+    expect(loads(platform.controller)).toEqual(['loadRequest(https://tarlen.app/app/ilan/7)']);
+    // The one channel, and the page's object.
+    expect(notifications.channels).toEqual([['expo_notifications_fallback_notification_channel', 'Bildirimler']]);
+    expect(platform.controller.pageStartScript).toContain('tarlen.notifications');
+  });
+
+  test('a tap while the app runs loads its page from the offline screen, behind the splash; a tap elsewhere loads the home address', async () => {
+    const { platform, notifications } = withNotifications();
+    await render(<ShellPage platform={platform} />);
+    await act(async () => platform.controller.callbacks!.onPageFinished(home));
+    await act(async () => platform.controller.callbacks!.onLoadError({ isForMainFrame: true }));
+    await act(async () => notifications.events.tap.emit(tapOn('https://tarlen.app/app/ilan/7')));
+    expect(screen.queryByTestId('offline')).toBeNull();
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    await act(async () => platform.controller.callbacks!.onPageFinished('https://tarlen.app/app/ilan/7'));
+    await act(async () => notifications.events.tap.emit(tapOn('https://ads.test/')));
+    expect(loads(platform.controller)).toEqual([`loadRequest(${home})`, 'loadRequest(https://tarlen.app/app/ilan/7)', `loadRequest(${home})`]);
+  });
+
+  test("the site's page asks for the token under the secret and is answered in the page", async () => {
+    const { platform, notifications } = withNotifications();
+    notifications.status = { status: 'granted', granted: true, canAskAgain: true };
+    new _ShellPageState(platform, jest.fn());
+    await settle();
+    platform.controller.messageCallback!({ data: { tarlenNotifications: 'secret-for-tests', call: 'token', id: 'a.1' }, frameUrl: 'https://tarlen.app' });
+    await settle();
+    expect(platform.controller.log.filter((call) => call.startsWith('runJavaScript')).at(-1)).toContain('{"id":"a.1","value":"fcm-token-1"}');
   });
 });

@@ -58,7 +58,12 @@ export class _ShellPageState {
     this._redraw = redraw;
     const controller = platform.createWebViewController();
     this._controller = controller;
-    const features = shellFeatures(platform, { controller, retryIfOffline: this._retryIfOffline, linkClicked: this._starts.started });
+    const features = shellFeatures(platform, {
+      controller,
+      retryIfOffline: this._retryIfOffline,
+      linkClicked: this._starts.started,
+      openPage: this._openPage,
+    });
     this._features = new PageFeatures(features.list);
     const load = this._load;
     const linkOut = new LinkOut({
@@ -107,9 +112,9 @@ export class _ShellPageState {
     controller
       .getDefaultUserAgent()
       .then((defaultUserAgent) => controller.setUserAgent(`${defaultUserAgent ?? ''}${userAgentSuffix}`))
-      .then(() => launchLink)
-      // A link that the policy would not open inside starts the app at the home address.
-      .then((link) => this._load((link === null ? undefined : siteAddressFor(link, appHost, appUrl)) ?? appUrl().toString()))
+      .then(() => Promise.all([launchLink, features.launchPage]))
+      // A tapped notification's page; a link that the policy would not open inside starts the app at the home address.
+      .then(([link, tapped]) => this._load(tapped ?? (link === null ? undefined : siteAddressFor(link, appHost, appUrl)) ?? appUrl().toString()))
       .catch(this._showOffline);
   }
 
@@ -134,6 +139,7 @@ export class _ShellPageState {
       this._platform.onInternetReachability(this._features.networkChanged),
       this._platform.onAppStateChange(this._features.appStateChanged),
       this._platform.onIncomingLink(this._onIncomingLink),
+      this._features.listen(),
     ];
     return () => {
       stops.forEach((stop) => stop());
@@ -213,7 +219,12 @@ export class _ShellPageState {
    */
   private readonly _onIncomingLink = (url: string): void => {
     const address = siteAddressFor(url, appHost, appUrl);
-    if (!this._attached || address === undefined) return;
+    if (address !== undefined) this._openPage(address);
+  };
+
+  /** Loads a page of the site from outside (a link, a notification): also from the offline screen, behind the splash. */
+  private readonly _openPage = (address: string): void => {
+    if (!this._attached) return;
     if (this._offline) void this._loadBehindSplash(address);
     else this._load(address).catch(this._showOffline);
   };

@@ -1,5 +1,6 @@
 /** What the shell page needs of the platform; `main.tsx` wires in the real one, the tests fakes. */
 import type { Question } from '../platform/confirmDialog';
+import type { Notifications } from '../platform/notifications';
 import type { ShareSheetContent } from '../platform/shareSheet';
 import type { AppState } from '../platform/system';
 import type { FileSaving, IntentLaunch } from '../platform/tarlenPlatform';
@@ -32,4 +33,6 @@ export interface ShellPlatform {
   requestPhonePermissions(capabilities: readonly PageCapability[]): Promise<readonly PageCapability[]>;
   /** Asks `question` in a dialog; true once the user confirms. */
   askUser(question: Question): Promise<boolean>;
+  /** Notifications from the site's server; null in builds without a Firebase project, and in Expo Go. */
+  readonly notifications: Notifications | null;
 }

@@ -4,6 +4,8 @@ export const texts = {
   offlineMessage: "Tarlen'e ulaşılamadı. İnternet bağlantını kontrol edip tekrar dene.",
   /** What TalkBack says for the splash's spinner. */
   loading: 'Tarlen yükleniyor',
+  /** The name of the app's notification channel, in the system's notification settings. */
+  notificationChannel: 'Bildirimler',
   /** Toast: a file of the site is on its way to the Downloads folder. */
   downloadStarted: 'Dosya indiriliyor',
   /** The question before a download that the site did not start: a frame's, an ad's. */

@@ -137,6 +137,11 @@ interface TarlenPlatform {
   finishFile(handle: number): Promise<void>;
   /** Removes the file and what was written of it; a handle finished or removed already is ignored. */
   abortFile(handle: number): Promise<void>;
+  /**
+   * Records the tap of the notification `key` (one line of text): true the first time, false for one
+   * recorded before, in this run or an earlier one.
+   */
+  recordNotificationTap(key: string): Promise<boolean>;
 }
 
 export const tarlenPlatform = requireOptionalNativeModule<TarlenPlatform>('TarlenPlatform');

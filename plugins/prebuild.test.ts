@@ -1,23 +1,19 @@
 /**
  * The Android project that `expo prebuild` generates from the app config, its plugins and the
  * libraries' own plugins, in a scratch copy of the repository. Gradle later merges the libraries'
- * manifests into this one: the `tools:` entries here decide what that merge keeps, but the merged
- * list itself needs the Android SDK.
+ * manifests into this one: the `tools:` entries here decide what that merge keeps. The manifests of
+ * the libraries in node_modules are merged here too; those from Maven need Gradle.
  */
-import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, relative, sep } from 'node:path';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { XML } from 'expo/config-plugins';
 
 import { appHostSetting, defaultAppHost } from '../app/appHost';
 import { brandColors } from '../app/brandColors';
 import { pagePermissionsSetting } from '../app/pagePermissionSetting';
-
-const repository = join(__dirname, '..');
-// What the scratch copy leaves out; node_modules comes back as a link.
-const notCopied = new Set(['node_modules', '.git', '.tools', '.expo', 'android', 'dist']);
+import { mergedManifest, prebuildProject } from '../test/prebuild';
+import { googleServicesSetting } from './notifications';
 
 // The project as the build's settings leave it, with no page permission listed, and with all of them.
 let project = '';
@@ -25,25 +21,10 @@ let withPagePermissions = '';
 const generated = (path: string, from = project) => join(from, 'android', 'app', 'src', 'main', path);
 const parsed = async (path: string, from = project) => (await XML.parseXMLAsync(readFileSync(generated(path, from), 'utf8'))) as any;
 
-/** Runs `expo prebuild` in a scratch copy of the repository, with `settings` added to the environment; resolves with the copy's folder. */
-async function prebuilt(settings: Record<string, string> = {}): Promise<string> {
-  const copy = mkdtempSync(join(tmpdir(), 'tarlen-prebuild-'));
-  cpSync(repository, copy, { recursive: true, filter: (source) => !notCopied.has(relative(repository, source).split(sep)[0]!) });
-  symlinkSync(join(repository, 'node_modules'), join(copy, 'node_modules'));
-  const prebuild = spawn(process.execPath, [join(repository, 'node_modules', 'expo', 'bin', 'cli'), 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: copy,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settings },
-  });
-  let output = '';
-  prebuild.stdout.on('data', (chunk) => (output += chunk));
-  prebuild.stderr.on('data', (chunk) => (output += chunk));
-  const status = await new Promise((exited) => prebuild.on('close', exited));
-  if (status !== 0) throw new Error(`expo prebuild failed:\n${output}`);
-  return copy;
-}
-
 beforeAll(async () => {
-  [project, withPagePermissions] = await Promise.all([prebuilt({ [pagePermissionsSetting]: '' }), prebuilt({ [pagePermissionsSetting]: 'location,camera,microphone' })]);
+  // The default build, without notifications.
+  const build = (pagePermissions: string) => prebuildProject({ [pagePermissionsSetting]: pagePermissions, [googleServicesSetting]: undefined });
+  [project, withPagePermissions] = await Promise.all([build(''), build('location,camera,microphone')]);
 }, 120_000);
 
 afterAll(() => {
@@ -187,4 +168,17 @@ test('the adaptive icon has a monochrome layer, drawn at every density', async (
   for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
     expect(existsSync(generated(`res/mipmap-${density}/ic_launcher_monochrome.webp`))).toBe(true);
   }
+});
+
+test('without a Firebase project, nothing of notifications is linked, nor in the merged manifest', async () => {
+  const merged = await mergedManifest(project);
+  expect(merged.linked).toEqual(expect.arrayContaining(['expo', 'expo-network', 'react-native-webview', 'tarlen-platform']));
+  // Nor Firebase, which only expo-notifications brings.
+  expect(merged.linked).not.toContain('expo-notifications');
+  expect(merged.linked).not.toContain('expo-application');
+  expect(merged.permissions).not.toContain('android.permission.POST_NOTIFICATIONS');
+  expect(merged.permissions).not.toContain('android.permission.RECEIVE_BOOT_COMPLETED');
+  expect([...merged.components, ...merged.metaData].filter((name) => /notification|firebase/i.test(name))).toEqual([]);
+  expect(existsSync(join(project, 'android', 'app', 'google-services.json'))).toBe(false);
+  expect(existsSync(generated('res/drawable-mdpi/notification_icon.png'))).toBe(false);
 });

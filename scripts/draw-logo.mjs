@@ -1,8 +1,9 @@
 // Draws the app's pictures: the logo, assets/icon/splash.png, a sun rising over a ploughed field in
 // a ring, which the splash and the offline screen show; and the adaptive icon's layers for the
 // launcher, assets/icon/foreground.png, the logo fitted to the icon's safe zone, and
-// assets/icon/monochrome.png, its one-colour silhouette, which themed icons tint. Run with
-// `node scripts/draw-logo.mjs`; it needs nothing but Node.
+// assets/icon/monochrome.png, its one-colour silhouette, which themed icons tint; and
+// assets/icon/notification.png, the silhouette on the status bar's 24 dp canvas, for
+// notifications. Run with `node scripts/draw-logo.mjs`; it needs nothing but Node.
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
@@ -40,9 +41,18 @@ function foregroundAt(x, y) {
 }
 
 // The silhouette: the sage furrows become gaps.
-function monochromeAt(x, y) {
-  const colour = foregroundAt(x, y);
-  return colour === null || colour === sage ? null : white;
+function silhouetteOf(colourAt) {
+  return (x, y) => {
+    const colour = colourAt(x, y);
+    return colour === null || colour === sage ? null : white;
+  };
+}
+
+// A notification's small icon fills its 24 dp square but for 1 dp on each side; Android takes its
+// shape alone, and tints it.
+const notificationScale = 11 / 24 / ringRadius;
+function notificationAt(x, y) {
+  return logoAt(centre + (x - centre) / notificationScale, centre + (y - centre) / notificationScale);
 }
 
 function pngOf(size, colourAt) {
@@ -93,7 +103,8 @@ function chunk(type, data) {
   return out;
 }
 
-// 132 logical pixels on a 4x screen; the icon's 108 dp on a 4x screen.
+// 132 logical pixels on a 4x screen; the icon's 108 dp and the notification's 24 dp on a 4x screen.
 writeFileSync(new URL('../assets/icon/splash.png', import.meta.url), pngOf(528, logoAt));
 writeFileSync(new URL('../assets/icon/foreground.png', import.meta.url), pngOf(432, foregroundAt));
-writeFileSync(new URL('../assets/icon/monochrome.png', import.meta.url), pngOf(432, monochromeAt));
+writeFileSync(new URL('../assets/icon/monochrome.png', import.meta.url), pngOf(432, silhouetteOf(foregroundAt)));
+writeFileSync(new URL('../assets/icon/notification.png', import.meta.url), pngOf(96, silhouetteOf(notificationAt)));

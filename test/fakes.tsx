@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import type { ShellPlatform } from '../app/shellPlatform';
 import type { Question } from '../platform/confirmDialog';
+import type { Notifications } from '../platform/notifications';
 import type { AppState } from '../platform/system';
 import type { FileSaved, IntentLaunch, SiteDownload } from '../platform/tarlenPlatform';
 import type { NavigationCallbacks, PageCapability, PageMessage, PermissionRequest, ScriptResult, WebViewController } from '../platform/webView';
@@ -254,6 +255,8 @@ export function fakePlatform(controller = new FakeWebViewController()) {
     onIncomingLink: events.link.listen,
     onAppStateChange: events.appState.listen,
     onInternetReachability: events.reachability.listen,
+    /** None unless a test gives the platform notifications (test/fakeNotifications.ts). */
+    notifications: null as Notifications | null,
   } satisfies ShellPlatform & Record<string, unknown>;
   return platform;
 }

@@ -3,7 +3,7 @@ package app.tarlen.platform
 /** The plain Kotlin's tests, run by check.sh: no test framework ships with kotlinc, only kotlin-test's assertions. */
 private val tests: List<Pair<String, () -> Unit>> =
   navigationFactsTests + earlyStartTests + startupTraceTests + pendingAsksTests + chooserCameraTests +
-    siteFetchTests + fileNamesTests + dataUrlTests + leftoversTests
+    siteFetchTests + fileNamesTests + dataUrlTests + leftoversTests + openedNotificationsTests
 
 fun main() {
   val failures = tests.mapNotNull { (name, test) ->

@@ -18,6 +18,7 @@ import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import expo.modules.kotlin.records.Field
 import expo.modules.kotlin.records.Record
+import java.io.File
 import java.io.IOException
 import java.util.concurrent.Executors
 
@@ -76,6 +77,7 @@ class TarlenPlatformModule : Module() {
   // Files fetched or decoded whole, each on a thread of its own: Expo's module queue is shared by
   // every module, and a large file would hold it up for as long as it takes.
   private val fileWriters = Executors.newCachedThreadPool()
+  private val openedNotifications by lazy { OpenedNotifications(File(appContext.applicationContext.noBackupFilesDir, "opened-notifications")) }
 
   override fun definition() = ModuleDefinition {
     Name("TarlenPlatform")
@@ -206,6 +208,10 @@ class TarlenPlatformModule : Module() {
         false
       }
     }.runOnQueue(Queues.MAIN)
+
+    // Whether a notification's tap is new, across process deaths: the system may hand the same tap
+    // over again. Off the main thread: the first call reads the file, and each new tap writes it.
+    AsyncFunction("recordNotificationTap") { key: String -> openedNotifications.record(key) }
 
     // Files that a page makes itself, written into Downloads a chunk at a time.
     AsyncFunction("beginFile") { name: String, mimeType: String, size: Long -> downloadsFolder.begin(name, mimeType, size) }

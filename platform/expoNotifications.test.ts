@@ -1,0 +1,52 @@
+import { loadNotifications } from './notificationService';
+
+// jest-expo runs the app as Expo Go would, which has no notifications of the site's.
+jest.mock('expo', () => ({ ...jest.requireActual<object>('expo'), isRunningInExpoGo: () => false }));
+
+describe('on the linked library', () => {
+  // The library's native modules, as a build with a Firebase project has them.
+  const native = {
+    ExpoNotificationPermissionsModule: {
+      getPermissionsAsync: jest.fn(async () => ({ status: 'undetermined', granted: false, canAskAgain: true })),
+      requestPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true, canAskAgain: true })),
+    },
+    ExpoPushTokenManager: { getDevicePushTokenAsync: jest.fn(async () => 'fcm-token') },
+    ExpoNotificationsEmitter: {
+      getLastNotificationResponse: jest.fn(() => ({
+        actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+        notification: { date: 5, request: { identifier: '0:5', content: { title: 'T', body: 'B', data: { url: 'https://tarlen.app/app/5' } } } },
+      })),
+    },
+    ExpoNotificationChannelManager: { setNotificationChannelAsync: jest.fn(async () => null) },
+    ExpoNotificationsHandlerModule: { handleNotificationAsync: jest.fn(async () => {}) },
+  };
+  let service: NonNullable<ReturnType<typeof loadNotifications>>;
+  beforeAll(() => {
+    Object.assign(globalThis.expo.modules, native);
+    service = loadNotifications()!;
+  });
+  afterAll(() => {
+    for (const name of Object.keys(native)) delete (globalThis.expo.modules as Record<string, unknown>)[name];
+  });
+
+  test("answers from the library's native modules", async () => {
+    expect(await service.permission()).toBe('prompt');
+    expect(await service.requestPermission()).toBe('granted');
+    expect(await service.token()).toBe('fcm-token');
+    expect(service.lastTap()).toEqual({ key: '["0:5",5]', data: { url: 'https://tarlen.app/app/5' } });
+    await service.createChannel('channel', 'Bildirimler');
+    expect(native.ExpoNotificationChannelManager.setNotificationChannelAsync).toHaveBeenCalledWith('channel', { name: 'Bildirimler', importance: 6 });
+  });
+
+  test("shows what arrives while the app is in front as the system shows it, through the wrapper's handler", async () => {
+    const handler = jest.requireActual<{ default: { emit(event: string, payload: unknown): void } }>('expo-notifications/build/NotificationsHandlerModule').default;
+    handler.emit('onHandleNotification', { id: 'n1', notification: { date: 5, request: { identifier: '0:5', content: {} } } });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(native.ExpoNotificationsHandlerModule.handleNotificationAsync).toHaveBeenCalledWith('n1', {
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    });
+  });
+});

@@ -1,0 +1,167 @@
+/**
+ * The page's notifications object in a real engine: headless Chromium runs the script the app
+ * injects, in the main frame after the page has started, over a bridge shaped like Android's (in
+ * every frame, reporting the posting frame's URL), and every message goes through the app's own
+ * PageNotifications, over a notifications service that the test drives.
+ */
+import { randomUUID } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
+
+import { PageNotifications } from '../../app/pageNotifications';
+import { FakeNotifications } from '../fakeNotifications';
+import { postsTo } from '../pagePosts';
+import { launchChromium } from './chromium';
+import { serve, type TestServer } from './testSite';
+
+const appHost = 'tarlen.app';
+const secret = randomUUID();
+
+let browser: Browser;
+let page: Page;
+let cdp: CDPSession;
+let port: number;
+let site: string;
+let server: TestServer;
+function answer(request: IncomingMessage, response: ServerResponse): void {
+  response.setHeader('content-type', 'text/html; charset=utf-8');
+  if (request.url === '/app/with-iframe') return void response.end(`<iframe src="https://ads.test:${port}/frame"></iframe>`);
+  // The site's button: asks on the user's tap, as a site should.
+  response.end(`<button onclick="window.asked = tarlen.notifications.request().then(
+      (permission) => permission, (error) => error.name)">Bildirimleri aç</button>`);
+}
+
+/** Messages from every frame, in the order the app gets them. */
+let posted: { frame: string; data: string }[] = [];
+let notifications: FakeNotifications;
+let feature: PageNotifications;
+
+beforeAll(async () => {
+  server = await serve('https', answer);
+  port = server.port;
+  site = `https://tarlen.app:${port}`;
+  browser = await launchChromium(['tarlen.app', 'ads.test']);
+  const context = await browser.newContext();
+  await context.exposeBinding('nativeBridge', ({ frame }, data: string) => {
+    posted.push({ frame: frame.url(), data });
+    postsTo([feature])(data, frame.url());
+  });
+  await context.addInitScript(() => {
+    const post = (window as unknown as { nativeBridge: (data: string) => void }).nativeBridge;
+    Object.assign(window, { ReactNativeWebView: { postMessage: (data: unknown) => void post(String(data)) } });
+  });
+  page = await context.newPage();
+  cdp = await context.newCDPSession(page);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(() => {
+  posted = [];
+  notifications = new FakeNotifications();
+  feature = new PageNotifications(secret, appHost, {
+    notifications,
+    // As injectJavaScript does: the main frame, no user gesture, no result.
+    runInPage: (script) => void cdp.send('Runtime.evaluate', { expression: script }).catch(() => {}),
+  });
+});
+
+/** Opens `url` and runs the page script the library's way: once the page has started, main frame only. */
+async function open(url: string): Promise<void> {
+  await page.goto(url);
+  await cdp.send('Runtime.evaluate', { expression: `(function() {\n${feature.pageScript};\n})();` });
+}
+
+/** Evaluates `expression` as the page's own script would, with no user activation, and waits for its promise. */
+async function withoutTap(expression: string): Promise<unknown> {
+  const { result } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+  return result.value;
+}
+
+const outcome = (call: string) => `tarlen.notifications.${call}().then((value) => value, (error) => error.name)`;
+
+/** Waits until every message posted so far has reached the app: they arrive in order. */
+async function messagesDelivered(): Promise<void> {
+  await cdp.send('Runtime.evaluate', { expression: 'nativeBridge("")', awaitPromise: true });
+}
+
+describe('on a page of the site', () => {
+  test('asking needs a tap: without one it is refused and nothing reaches the app; on the tap Android asks', async () => {
+    notifications.statusAfterRequest = { status: 'granted', granted: true, canAskAgain: true };
+    await open(`${site}/app/`);
+    // First: Playwright answers the bridge's calls with a user gesture, which the page then holds.
+    expect(await withoutTap(outcome('request'))).toBe('NotAllowedError');
+    await messagesDelivered();
+    expect([posted.filter(({ data }) => data !== ''), notifications.requests]).toEqual([[], []]);
+
+    await page.click('button');
+    expect(await withoutTap('window.asked')).toBe('granted');
+    expect(notifications.requests).toEqual(['request']);
+    expect(await withoutTap(outcome('token'))).toBe('fcm-token-1');
+  });
+
+  test('the permission and the token: none unless granted', async () => {
+    await open(`${site}/app/`);
+    expect(await withoutTap(outcome('permission'))).toBe('prompt');
+    expect(await withoutTap(outcome('token'))).toBeNull();
+    notifications.status = { status: 'denied', granted: false, canAskAgain: false };
+    expect(await withoutTap(outcome('permission'))).toBe('denied');
+  });
+
+  test('a notification that arrives while the app is in front reaches the listeners of the page', async () => {
+    await open(`${site}/app/`);
+    await withoutTap(`window.heard = []; tarlen.notifications.addEventListener('notification', (event) => heard.push(event.detail))`);
+    const unsubscribe = feature.listen();
+    const content = { title: 'Yeni teklif', body: 'İlanına 3 teklif geldi', data: { url: `${site}/app/ilan/7` } };
+    notifications.events.received.emit(content);
+    unsubscribe();
+    await page.waitForFunction('heard.length > 0');
+    expect(await withoutTap('heard')).toEqual([content]);
+  });
+
+  test('no property of the page holds the secret', async () => {
+    await open(`${site}/app/`);
+    const readable = await withoutTap(`[document.documentElement.outerHTML, ...Object.getOwnPropertyNames(window).map((name) => {
+        try { const value = window[name]; return typeof value === 'function' ? Function.prototype.toString.call(value) : String(value); } catch { return name; }
+      }), ...Object.values(tarlen.notifications).map(String)].join('\\n')`);
+    expect(readable).toContain('function request()');
+    expect(readable).not.toContain(secret);
+  });
+});
+
+test('a main-frame page of another host gets no notifications object', async () => {
+  await open(`https://ads.test:${port}/app/`);
+  expect(await withoutTap("'tarlen' in window")).toBe(false);
+});
+
+describe('a cross-origin iframe in a page of the site', () => {
+  let frame: Frame;
+  beforeEach(async () => {
+    notifications.status = { status: 'granted', granted: true, canAskAgain: true };
+    await open(`${site}/app/with-iframe`);
+    frame = page.frames().find((candidate) => candidate.url().startsWith('https://ads.test'))!;
+  });
+
+  test("gets nothing, even with the page script run in it, and cannot reach the main frame's", async () => {
+    await frame.evaluate(feature.pageScript);
+    expect(await frame.evaluate("'tarlen' in window")).toBe(false);
+    expect(await frame.evaluate('(() => { try { return typeof parent.tarlen; } catch (error) { return error.name; } })()')).toBe('SecurityError');
+  });
+
+  test('its forged calls, even one with the right secret, are not answered and ask nothing of Android', async () => {
+    const token = jest.spyOn(notifications, 'token');
+    await frame.evaluate(`window.answers = [];
+      addEventListener('tarlennotifications', (event) => answers.push(event.detail));
+      for (const guess of ${JSON.stringify([randomUUID(), '', null, secret])}) {
+        for (const call of ['token', 'request']) ReactNativeWebView.postMessage(JSON.stringify({ tarlenNotifications: guess, call, id: 'abc.1' }));
+      }`);
+    await messagesDelivered();
+    expect(posted.filter(({ frame }) => frame.startsWith('https://ads.test'))).toHaveLength(8);
+    expect([token.mock.calls, notifications.requests, await frame.evaluate('answers')]).toEqual([[], [], []]);
+    // The main frame still gets its token.
+    expect(await withoutTap(outcome('token'))).toBe('fcm-token-1');
+  });
+});
