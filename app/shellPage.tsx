@@ -15,15 +15,15 @@ import { SystemBackInterception } from '../platform/system';
 import type { LoadError, NavigationDecision, NavigationRequest, WebViewController } from '../platform/webView';
 import { backHookScript, pageHandledBack } from './backAction';
 import { DownloadStarts } from './downloadStarts';
-import { Downloads } from './downloads';
+import { pageDeciders } from './deciders';
+import type { Downloads } from './downloads';
 import { shellFeatures } from './featureList';
 import { layersFor, LoadProgress, _Offline, _Splash } from './layers';
-import { LinkOut } from './linkOut';
-import { NavigationPolicy, navigationOutcome, siteAddressFor } from './navigationPolicy';
+import { siteAddressFor, type NavigationPolicy } from './navigationPolicy';
 import { nothing } from './outcome';
 import { PageFeatures } from './pageFeature';
 import { palette } from './palette';
-import { appHost, appPackage, appUrl } from './settings';
+import { appHost, appUrl } from './settings';
 import type { ShellPlatform } from './shellPlatform';
 
 /** Appended to the web view's own user agent, so that the site knows the app. */
@@ -65,32 +65,15 @@ export class _ShellPageState {
       openPage: this._openPage,
     });
     this._features = new PageFeatures(features.list);
-    const load = this._load;
-    const linkOut = new LinkOut({
-      appPackage,
-      launchIntent: (intent) => platform.launchIntent(intent),
+    const deciders = pageDeciders(platform, {
+      load: this._load,
+      loadHome: this._loadHome,
       openUrl: features.openUrl,
-      decide: (url) => navigationOutcome(url, appHost),
-      loadInWebView: load,
-      loadHome: this._loadHome,
-      now: () => performance.now(),
+      savePageFile: features.savePageFile,
+      starts: this._starts,
     });
-    this._navigation = new NavigationPolicy(appHost, {
-      load,
-      loadHome: this._loadHome,
-      openOutside: (url) => linkOut.openOutside(url),
-      openWindow: (url) => linkOut.openWithinLaunchLimit(url),
-    });
-    this._downloads = new Downloads(
-      platform,
-      {
-        appHost,
-        openDownload: (url) => linkOut.openWithinLaunchLimit(url),
-        loadHome: this._loadHome,
-        savePageFile: features.savePageFile,
-      },
-      this._starts,
-    );
+    this._navigation = deciders.navigation;
+    this._downloads = deciders.downloads;
     // The web view applies operations in the order issued, so these hold before the first load.
     ignoreFailure(controller.setJavaScriptEnabled(true));
     ignoreFailure(controller.setBackgroundColor(palette.background));

@@ -25,7 +25,7 @@ import { PendingScripts, scriptReplyKey, scriptReturningResult } from '../script
 import { tarlenPlatform } from '../tarlenPlatform';
 import type { NavigationCallbacks, PageMessage, PermissionRequest, ScriptResult, WebViewController } from '../webView';
 import { WebViewHost, type HostedWebView, type WebViewProps } from './host';
-import { navigationFacts, onDownload, onPermissionRequest, replacePageStartScript, type PageStartScript } from './nativeAttach';
+import { navigationFacts, onDownload, onPermissionRequest, printView, replacePageStartScript, type PageStartScript } from './nativeAttach';
 import { NativeViewSlot } from './nativeView';
 import { OperationQueue } from './operationQueue';
 import { RefusedNavigations } from './refusedNavigations';
@@ -130,11 +130,8 @@ class ReactNativeWebViewController implements WebViewController, HostedWebView {
     return tarlenPlatform?.flushCookies() ?? Promise.resolve();
   }
 
-  // The library cannot print; the app's native module prints a view it has taken over.
   print(jobName: string): Promise<void> {
-    const attached = this.nativeView.attached;
-    if (!attached || !tarlenPlatform) return Promise.reject(new Error('Only a web view the app has taken over can print'));
-    return tarlenPlatform.printPage(attached.viewTag, jobName);
+    return printView(this.nativeView.attached, jobName);
   }
 
   getDefaultUserAgent(): Promise<string | null> {
@@ -199,13 +196,12 @@ class ReactNativeWebViewController implements WebViewController, HostedWebView {
 
   listen(): () => void {
     const viewTag = () => this.nativeView.attached?.viewTag;
-    const stopDownloads = onDownload(viewTag, (download) => this.callbacks?.onDownloadRequest(download));
-    // The page waits for an answer: with nobody to decide, it is a refusal.
-    const stopAsks = onPermissionRequest(viewTag, (request) => (this.permissionCallback ? this.permissionCallback(request) : request.answer(false)));
-    return () => {
-      stopDownloads();
-      stopAsks();
-    };
+    const stops = [
+      onDownload(viewTag, (download) => this.callbacks?.onDownloadRequest(download)),
+      // The page waits for an answer: with nobody to decide, it is a refusal.
+      onPermissionRequest(viewTag, (request) => (this.permissionCallback ? this.permissionCallback(request) : request.answer(false))),
+    ];
+    return () => stops.forEach((stop) => stop());
   }
 
   private readonly onShouldStartLoadWithRequest = ({ url }: Event<'onShouldStartLoadWithRequest'>): boolean =>

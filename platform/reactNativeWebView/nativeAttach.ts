@@ -87,6 +87,12 @@ export function onPermissionRequest(viewTag: () => number | undefined, listener:
   return () => subscription?.remove();
 }
 
+/** Prints the page of an attached view; the library cannot print, nor can a view never taken over. */
+export function printView(view: AttachedView | undefined, jobName: string): Promise<void> {
+  if (!view || !tarlenPlatform) return Promise.reject(new Error('Only a web view the app has taken over can print'));
+  return tarlenPlatform.printPage(view.viewTag, jobName);
+}
+
 /** The facts of a navigation that an attached view offered; undefined where it gives none. */
 export function navigationFacts(view: AttachedView | undefined, url: string): NavigationFacts | undefined {
   if (!view?.navigationFacts) return undefined;
