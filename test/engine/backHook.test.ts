@@ -12,6 +12,7 @@ import { backHookScript, pageHandledBack } from '../../app/backAction';
 import { readPageMessage } from '../../platform/pageMessage';
 import { PendingScripts, readReply, scriptReplyKey, scriptReturningResult, scriptStartTimeoutMs } from '../../platform/scriptCall';
 import type { ScriptResult } from '../../platform/webView';
+import { addAndroidBridge } from './androidBridge';
 import { launchChromium } from './chromium';
 import { serve, type TestServer } from './testSite';
 
@@ -77,16 +78,11 @@ beforeAll(async () => {
   origin = `https://tarlen.app:${server.port}`;
   browser = await launchChromium(['tarlen.app', 'ads.test']);
   const context = await browser.newContext();
-  await context.exposeBinding('nativeBridge', ({ frame }, data: string) => {
-    posted.push({ frame: frame.url(), data });
+  await addAndroidBridge(context, (data, frame) => {
+    posted.push({ frame, data });
     // As the web view controller hands a post on: parsed once, to the calls when under their key.
-    const message = readPageMessage(data, frame.url());
+    const message = readPageMessage(data, frame);
     if (message && scriptReplyKey in message.data) scripts.receive(message.data);
-  });
-  // What the Android web view puts in every frame before the page's own scripts run.
-  await context.addInitScript(() => {
-    const post = (window as unknown as { nativeBridge: (data: string) => void }).nativeBridge;
-    Object.assign(window, { ReactNativeWebView: { postMessage: (data: unknown) => void post(String(data)) } });
   });
   page = await context.newPage();
   cdp = await context.newCDPSession(page);

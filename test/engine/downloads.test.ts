@@ -15,6 +15,7 @@ import { NavigationPolicy } from '../../app/navigationPolicy';
 import { PageFiles } from '../../app/pageFiles';
 import type { DownloadRequest } from '../../platform/webView';
 import { postsTo } from '../pagePosts';
+import { addAndroidBridge } from './androidBridge';
 import { launchChromium } from './chromium';
 import { waitFor } from './linkClicks';
 import { serve, type TestServer } from './testSite';
@@ -117,11 +118,7 @@ beforeEach(async () => {
   );
 
   context = await browser.newContext();
-  await context.exposeBinding('nativeBridge', ({ frame }, data: string) => postsTo([pageFiles])(data, frame.url()));
-  await context.addInitScript(() => {
-    const post = (window as unknown as { nativeBridge: (data: string) => void }).nativeBridge;
-    Object.assign(window, { ReactNativeWebView: { postMessage: (data: unknown) => void post(String(data)) } });
-  });
+  await addAndroidBridge(context, (data, frame) => postsTo([pageFiles])(data, frame));
   page = await context.newPage();
   cdp = await context.newCDPSession(page);
   await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `if (window === window.top) {\n${pageFiles.pageScript}\n}` });

@@ -17,6 +17,7 @@ import { NavigationPolicy } from '../../app/navigationPolicy';
 import { WebShare } from '../../app/webShare';
 import type { NavigationRequest } from '../../platform/webView';
 import { postsTo } from '../pagePosts';
+import { addAndroidBridge } from './androidBridge';
 import { launchChromium } from './chromium';
 import { waitFor } from './linkClicks';
 import { serve, type TestServer } from './testSite';
@@ -87,12 +88,7 @@ beforeEach(async () => {
   shared = 0;
   webShare = new WebShare(secret, appHost, { openSheet: async () => void shared++, runInPage: () => {}, now: () => Date.now() });
   context = await browser.newContext();
-  await context.exposeBinding('nativeBridge', ({ frame }, data: string) => postsTo([webShare])(data, frame.url()));
-  // Android's bridge, in every frame before the page's scripts.
-  await context.addInitScript(() => {
-    const post = (window as unknown as { nativeBridge: (data: string) => void }).nativeBridge;
-    Object.assign(window, { ReactNativeWebView: { postMessage: (data: unknown) => void post(String(data)) } });
-  });
+  await addAndroidBridge(context, (data, frame) => postsTo([webShare])(data, frame));
   page = await context.newPage();
   // Windows the engine opens reach the policy as windows, with the URL they load, as onOpenWindow brings them.
   context.on('page', (opened) => void opened.waitForLoadState().then(() => decide({ url: opened.url(), opensWindow: true })));

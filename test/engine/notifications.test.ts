@@ -11,6 +11,7 @@ import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
 import { PageNotifications } from '../../app/pageNotifications';
 import { FakeNotifications } from '../fakeNotifications';
 import { postsTo } from '../pagePosts';
+import { addAndroidBridge } from './androidBridge';
 import { launchChromium } from './chromium';
 import { serve, type TestServer } from './testSite';
 
@@ -42,13 +43,9 @@ beforeAll(async () => {
   site = `https://tarlen.app:${port}`;
   browser = await launchChromium(['tarlen.app', 'ads.test']);
   const context = await browser.newContext();
-  await context.exposeBinding('nativeBridge', ({ frame }, data: string) => {
-    posted.push({ frame: frame.url(), data });
-    postsTo([feature])(data, frame.url());
-  });
-  await context.addInitScript(() => {
-    const post = (window as unknown as { nativeBridge: (data: string) => void }).nativeBridge;
-    Object.assign(window, { ReactNativeWebView: { postMessage: (data: unknown) => void post(String(data)) } });
+  await addAndroidBridge(context, (data, frame) => {
+    posted.push({ frame, data });
+    postsTo([feature])(data, frame);
   });
   page = await context.newPage();
   cdp = await context.newCDPSession(page);

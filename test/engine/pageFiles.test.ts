@@ -12,6 +12,7 @@ import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
 import { DownloadStarts } from '../../app/downloadStarts';
 import { chunkBytes, PageFiles, revokedBlobKeepMs, type PageFileOutcome } from '../../app/pageFiles';
 import { postsTo } from '../pagePosts';
+import { addAndroidBridge } from './androidBridge';
 import { launchChromium } from './chromium';
 import { serve, type TestServer } from './testSite';
 
@@ -94,26 +95,9 @@ beforeAll(async () => {
   site = `https://tarlen.app:${port}`;
   browser = await launchChromium(['tarlen.app', 'ads.test']);
   const context = await browser.newContext();
-  await context.exposeBinding('nativeBridge', ({ frame }, data: string) => {
+  await addAndroidBridge(context, (data, frame) => {
     if (data.includes('"index":')) flow.push('chunk');
-    postsTo([pageFiles])(data, frame.url());
-  });
-  // Android's bridge is native; this one runs Playwright's page code, which uses the page's JSON, so
-  // it says while it delivers, for a test that taps the page's JSON.
-  await context.addInitScript(() => {
-    const post = (window as unknown as { nativeBridge: (data: string) => void }).nativeBridge;
-    const bridge = {
-      delivering: false,
-      postMessage(data: unknown) {
-        bridge.delivering = true;
-        try {
-          void post(String(data));
-        } finally {
-          bridge.delivering = false;
-        }
-      },
-    };
-    Object.assign(window, { ReactNativeWebView: bridge });
+    postsTo([pageFiles])(data, frame);
   });
   page = await context.newPage();
   cdp = await context.newCDPSession(page);

@@ -12,6 +12,7 @@ import { readShareRequest, WebShare } from '../../app/webShare';
 import { readPageMessage } from '../../platform/pageMessage';
 import type { ShareSheetContent } from '../../platform/shareSheet';
 import { postsTo } from '../pagePosts';
+import { addAndroidBridge } from './androidBridge';
 import { launchChromium } from './chromium';
 import { serve, type TestServer } from './testSite';
 
@@ -49,27 +50,9 @@ beforeAll(async () => {
   site = `https://tarlen.app:${port}`;
   browser = await launchChromium(['tarlen.app', 'www.tarlen.app', 'ads.test']);
   const context = await browser.newContext();
-  await context.exposeBinding('nativeBridge', ({ frame }, data: string) => {
-    posted.push({ frame: frame.url(), data });
-    postsTo([webShare])(data, frame.url());
-  });
-  // What the Android web view puts in every frame before the page's own scripts run. Android's
-  // bridge is native; this one runs Playwright's page code, which uses the page's JSON, so it says
-  // while it delivers, for a test that taps the page's JSON.
-  await context.addInitScript(() => {
-    const post = (window as unknown as { nativeBridge: (data: string) => void }).nativeBridge;
-    const bridge = {
-      delivering: false,
-      postMessage(data: unknown) {
-        bridge.delivering = true;
-        try {
-          void post(String(data));
-        } finally {
-          bridge.delivering = false;
-        }
-      },
-    };
-    Object.assign(window, { ReactNativeWebView: bridge });
+  await addAndroidBridge(context, (data, frame) => {
+    posted.push({ frame, data });
+    postsTo([webShare])(data, frame);
   });
   page = await context.newPage();
   cdp = await context.newCDPSession(page);
