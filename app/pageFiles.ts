@@ -16,6 +16,7 @@
 import type { FileSaved, FileWriter } from '../platform/tarlenPlatform';
 import { nothing } from './outcome';
 import type { PageFeature } from './pageFeature';
+import { isSitePost } from './siteScript';
 import { parseUri } from './uri';
 
 /** The bytes of each chunk but the last. */
@@ -200,8 +201,7 @@ export class PageFiles implements PageFeature {
 
   /** Takes a message from the page, with the URL of the frame that posted it; only the page script's count. */
   receive(message: Readonly<Record<string, unknown>>, frameUrl: string | undefined): void {
-    const frame = frameUrl === undefined ? undefined : parseUri(frameUrl);
-    if (frame?.scheme !== 'https' || frame.host !== this.appHost || message.tarlenFile !== this.secret) return;
+    if (!isSitePost(message, this.messageKey, frameUrl, this.secret, this.appHost)) return;
     const { click, name } = message;
     if (typeof click === 'string') return typeof name === 'string' ? this.host.linkClicked(click, name) : undefined;
     const transfer = this.transfer;

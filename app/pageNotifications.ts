@@ -13,7 +13,7 @@
 import type { NotificationContent, NotificationPermission, Notifications } from '../platform/notifications';
 import { nothing } from './outcome';
 import type { PageFeature } from './pageFeature';
-import { parseUri } from './uri';
+import { isSitePost } from './siteScript';
 
 /** A call of the page's script, checked. */
 export interface NotificationsCall {
@@ -88,6 +88,9 @@ export function notificationsReplyScript(appHost: string, reply: NotificationsRe
   return `if (location.protocol === 'https:' && location.hostname === ${JSON.stringify(appHost)}) window.dispatchEvent(new CustomEvent(${JSON.stringify(replyEvent)}, { detail: ${JSON.stringify(reply)} }));`;
 }
 
+/** The member the page script's calls carry the secret under. */
+const callKey = 'tarlenNotifications';
+
 /** Reads a message from the page: a call only when it carries `secret`, comes from a frame of `appHost` over https and has the script's shape. */
 export function readNotificationsCall(
   message: Readonly<Record<string, unknown>>,
@@ -95,10 +98,9 @@ export function readNotificationsCall(
   secret: string,
   appHost: string,
 ): NotificationsCall | undefined {
-  const frame = frameUrl === undefined ? undefined : parseUri(frameUrl);
-  if (!frame || frame.scheme !== 'https' || frame.host !== appHost) return undefined;
-  const { tarlenNotifications, id, call } = message;
-  if (tarlenNotifications !== secret || typeof id !== 'string' || !callId.test(id)) return undefined;
+  if (!isSitePost(message, callKey, frameUrl, secret, appHost)) return undefined;
+  const { id, call } = message;
+  if (typeof id !== 'string' || !callId.test(id)) return undefined;
   return call === 'permission' || call === 'request' || call === 'token' ? { id, call } : undefined;
 }
 
@@ -106,7 +108,7 @@ export function readNotificationsCall(
 export class PageNotifications implements PageFeature {
   readonly pageScript: string;
   /** The member the page script's calls carry the secret under. */
-  readonly messageKey = 'tarlenNotifications';
+  readonly messageKey = callKey;
 
   private readonly secret: string;
   private readonly appHost: string;
