@@ -26,3 +26,17 @@ export async function addAndroidBridge(context: BrowserContext, receive: (data: 
     Object.assign(window, { ReactNativeWebView: bridge });
   });
 }
+
+/**
+ * A page script, run after the app's, that taps everything a post could pass through: the
+ * bridge's postMessage, JSON.stringify and toJSON. What it saw is in `window.seen`, but for what the
+ * stand-in bridge itself does while it delivers.
+ */
+export const tapEverythingPosted = `window.seen = [];
+const bridge = ReactNativeWebView;
+const tap = (value) => void (bridge.delivering || seen.push(value));
+const stringify = JSON.stringify;
+JSON.stringify = function (value) { tap(value); return stringify.apply(this, arguments); };
+bridge.postMessage = tap;
+window.ReactNativeWebView = { postMessage: tap };
+Object.defineProperty(Object.prototype, 'toJSON', { value() { tap(this); return this; }, configurable: true });`;

@@ -12,7 +12,7 @@ import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
 import { DownloadStarts } from '../../app/downloadStarts';
 import { chunkBytes, PageFiles, revokedBlobKeepMs, type PageFileOutcome } from '../../app/pageFiles';
 import { postsTo } from '../pagePosts';
-import { addAndroidBridge } from './androidBridge';
+import { addAndroidBridge, tapEverythingPosted } from './androidBridge';
 import { launchChromium } from './chromium';
 import { serve, type TestServer } from './testSite';
 
@@ -273,14 +273,7 @@ describe("the page's scripts that run after the app's", () => {
   // As the share script does, the file script takes the bridge's postMessage and JSON.stringify when it starts.
   test('see none of its posts when they wrap the bridge, JSON.stringify or toJSON', async () => {
     await open(`${site}/app/`);
-    await page.evaluate(`window.seen = [];
-      const bridge = ReactNativeWebView;
-      const tap = (value) => void (bridge.delivering || seen.push(value));
-      const stringify = JSON.stringify;
-      JSON.stringify = function (value) { tap(value); return stringify.apply(this, arguments); };
-      bridge.postMessage = tap;
-      window.ReactNativeWebView = { postMessage: tap };
-      Object.defineProperty(Object.prototype, 'toJSON', { value() { tap(this); return this; }, configurable: true });`);
+    await page.evaluate(tapEverythingPosted);
     expect(await saveBy(`clickDetached(${chunkBytes + 10}, 'gizli.bin', '')`)).toBe('saved');
     const seen: string = await page.evaluate(`delete Object.prototype.toJSON;
       seen.map((value) => (value && typeof value === 'object' ? Object.values(value).join(' ') : String(value))).join('\\n')`);

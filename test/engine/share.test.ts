@@ -12,7 +12,7 @@ import { readShareRequest, WebShare } from '../../app/webShare';
 import { readPageMessage } from '../../platform/pageMessage';
 import type { ShareSheetContent } from '../../platform/shareSheet';
 import { postsTo } from '../pagePosts';
-import { addAndroidBridge } from './androidBridge';
+import { addAndroidBridge, tapEverythingPosted } from './androidBridge';
 import { launchChromium } from './chromium';
 import { serve, type TestServer } from './testSite';
 
@@ -230,14 +230,7 @@ describe('on a page of the site', () => {
     expect(readable).not.toContain(secret);
 
     // The page, or a script it loads, taps everything a request could pass through.
-    await page.evaluate(`window.seen = [];
-      const bridge = ReactNativeWebView;
-      const tap = (value) => void (bridge.delivering || seen.push(value));
-      const stringify = JSON.stringify;
-      JSON.stringify = function (value) { tap(value); return stringify.apply(this, arguments); };
-      bridge.postMessage = tap;
-      window.ReactNativeWebView = { postMessage: tap };
-      Object.defineProperty(Object.prototype, 'toJSON', { value() { tap(this); return this; }, configurable: true });`);
+    await page.evaluate(tapEverythingPosted);
     expect(await shareInPage("{ title: 'T', text: 'x' }")).toBe('resolved');
     await messagesDelivered();
     expect(requests()).toEqual([{ title: 'T', text: 'x' }]);
