@@ -252,6 +252,20 @@ describe("the page's asks to use the phone", () => {
     expect(view().props.geolocationEnabled).toBe(enabled);
   });
 
+  // The library makes a new chrome client, without the app's over it, whenever one of these props
+  // reaches the native view again; Fabric sends a prop only when it changes.
+  test('are still the app\'s after the first load: the props that replace the library\'s chrome client never change', async () => {
+    const native = nativeModule();
+    const { native: view, fire } = await startingWebView();
+    const replacing = () => ({ allowsFullscreenVideo: view().props.allowsFullscreenVideo, hasOnOpenWindowEvent: view().props.hasOnOpenWindowEvent });
+    const taken = replacing();
+    await native.answer({ pagePermissions: true, scriptsAtDocumentStart: true });
+    await fire('onLoadingStart', { url: home, loading: true });
+    await fire('onLoadingFinish', { url: home });
+    expect(taken).toEqual({ allowsFullscreenVideo: true, hasOnOpenWindowEvent: true });
+    expect(replacing()).toEqual(taken);
+  });
+
   test("and off in Expo Go, without the app's module", async () => {
     const { native: view } = await startedWebView();
     expect(view().props.geolocationEnabled).toBe(false);
