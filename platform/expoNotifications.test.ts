@@ -4,6 +4,8 @@ import { loadNotifications } from './notificationService';
 jest.mock('expo', () => ({ ...jest.requireActual<object>('expo'), isRunningInExpoGo: () => false }));
 
 describe('on the linked library', () => {
+  // The listeners given to the library's emitter, by event.
+  const heard: [string, (payload: unknown) => void][] = [];
   // The library's native modules, as a build with a Firebase project has them.
   const native = {
     ExpoNotificationPermissionsModule: {
@@ -12,6 +14,10 @@ describe('on the linked library', () => {
     },
     ExpoPushTokenManager: { getDevicePushTokenAsync: jest.fn(async () => 'fcm-token') },
     ExpoNotificationsEmitter: {
+      addListener: jest.fn((event: string, listener: (payload: unknown) => void) => {
+        heard.push([event, listener]);
+        return { remove: () => {} };
+      }),
       getLastNotificationResponse: jest.fn(() => ({
         actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
         notification: { date: 5, request: { identifier: '0:5', content: { title: 'T', body: 'B', data: { url: 'https://tarlen.app/app/5' } } } },
@@ -48,5 +54,19 @@ describe('on the linked library', () => {
       shouldPlaySound: true,
       shouldSetBadge: false,
     });
+  });
+
+  test('tells the page of what arrives while the app is in front only when Android shows it, which a data message it does not', () => {
+    const received: unknown[] = [];
+    service.onReceived((content) => received.push(content));
+    const [, emit] = heard.find(([event]) => event === 'onDidReceiveNotification')!;
+    // As the library reports an FCM message: the message itself under the trigger.
+    const message = (title: string | null, notification: object | null, data: Record<string, string>) => ({
+      date: 5,
+      request: { identifier: '0:5', content: { title, body: null, data }, trigger: { type: 'push', remoteMessage: { messageId: '0:5', notification, data } } },
+    });
+    emit(message('Yeni teklif', { title: 'Yeni teklif' }, { url: 'https://tarlen.app/app/7' }));
+    emit(message(null, null, { sync: 'inbox' }));
+    expect(received).toEqual([{ title: 'Yeni teklif', body: null, data: { url: 'https://tarlen.app/app/7' } }]);
   });
 });

@@ -13,7 +13,12 @@ import { tarlenPlatform } from './tarlenPlatform';
 /** A notification as the library's native side reports it. */
 interface NativeNotification {
   readonly date: number;
-  readonly request: { readonly identifier: string; readonly content: { readonly title: string | null; readonly body: string | null; readonly data?: Record<string, unknown> } };
+  readonly request: {
+    readonly identifier: string;
+    readonly content: { readonly title: string | null; readonly body: string | null; readonly data?: Record<string, unknown> };
+    /** For an FCM message, the message: its `notification` is null for a data message. */
+    readonly trigger?: { readonly remoteMessage?: { readonly notification: object | null } } | null;
+  };
 }
 
 const permissions = requireNativeModule<{
@@ -49,7 +54,13 @@ export function createExpoNotifications(): Notifications {
     permission: () => permissions.getPermissionsAsync().then(permissionState),
     requestPermission: () => permissions.requestPermissionsAsync(undefined).then(permissionState),
     token: () => tokens.getDevicePushTokenAsync(),
-    onReceived: (listener) => stop(emitter.addListener('onDidReceiveNotification', (notification) => listener(contentOf(notification)))),
+    onReceived: (listener) =>
+      stop(
+        emitter.addListener('onDidReceiveNotification', (notification) => {
+          // The library reports data messages too, which it never shows.
+          if (notification.request.trigger?.remoteMessage?.notification) listener(contentOf(notification));
+        }),
+      ),
     onTap: (listener) =>
       stop(
         emitter.addListener('onDidReceiveNotificationResponse', (response) => {
