@@ -40,7 +40,7 @@ class Harness {
   readonly appended: string[] = [];
   /** The requests the page got, as their event details. */
   readonly requests: object[] = [];
-  /** The links the main frame announced, as "url name". */
+  /** The links the main frame announced, as "url name length". */
   readonly clicks: string[] = [];
   /** Native calls to hold or fail, by name. */
   readonly hold = new Set<string>();
@@ -69,7 +69,7 @@ class Harness {
       this.timers.push(timer);
       return () => void (timer.cancelled = true);
     },
-    linkClicked: (url, name) => void this.clicks.push(`${url} ${name}`),
+    linkClicked: (url, name, length) => void this.clicks.push(`${url} ${name} ${length}`),
   });
 
   private native<T>(entry: string, name: string, value: T): Promise<T> {
@@ -350,10 +350,11 @@ describe('save', () => {
 describe('the links the main frame clicks', () => {
   const click = (members: object, frameUrl = frame) => h.postText(JSON.stringify({ tarlenFile: secret, ...members }), frameUrl);
 
-  test('are announced under the secret from a frame of the site, with their download attribute', () => {
+  test('are announced under the secret from a frame of the site, with their download attribute and length', () => {
     click({ click: 'https://tarlen.app/app/rapor.pdf', name: '' });
-    click({ click: 'data:text/csv,a', name: 'liste.csv' });
-    expect(h.clicks).toEqual(['https://tarlen.app/app/rapor.pdf ', 'data:text/csv,a liste.csv']);
+    // A data: link by its first characters.
+    click({ click: 'data:text/csv,a', name: 'liste.csv', length: 9000 });
+    expect(h.clicks).toEqual(['https://tarlen.app/app/rapor.pdf  32', 'data:text/csv,a liste.csv 9000']);
   });
 
   test.each<[string, object, string]>([
