@@ -154,11 +154,14 @@ test("a late answer of an abandoned transfer is never the next one's first chunk
   expect(h.log).toEqual(['begin yeni.csv  3', 'append 7', 'finish 7']);
 });
 
-test('a file of exactly the limit opens; one byte more does not', async () => {
+test('a file of exactly the limit saves', async () => {
+  const chunk = h.data(0, chunkBytes);
+  const chunks = maxFileBytes / chunkBytes;
   h.files.save(blobUrl, undefined);
-  await run([(h) => h.first(maxFileBytes, '', 'tam.bin', h.data(0, chunkBytes))]);
-  expect(h.log).toEqual([`begin tam.bin  ${maxFileBytes}`, 'append 7']);
-  expect(h.requests.at(-1)).toEqual({ transfer: 1, chunk: 1 });
+  await run([(h) => h.first(maxFileBytes, '', 'tam.bin', chunk), ...Array.from({ length: chunks - 1 }, (_, i) => (h: Harness) => h.chunk(i + 1, chunk))]);
+  expect(h.log.slice(0, 2)).toEqual([`begin tam.bin  ${maxFileBytes}`, 'append 7']);
+  expect(h.appended).toHaveLength(chunks);
+  expect(h.outcomes).toEqual(['saved']);
 });
 
 test('the limits are the ones the README gives, and the native writer holds to the same size', () => {
