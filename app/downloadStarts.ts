@@ -13,9 +13,13 @@
 export const startKeepMs = 60_000;
 export const announcementWaitMs = 1000;
 
-/** A download the site started; `name` is the clicked link's `download` attribute, if any. */
+/**
+ * A download the site started; `name` is the clicked link's `download` attribute, if any. A `data:`
+ * link's `url` may be its first characters only, `length` being the whole URL's.
+ */
 export interface SiteStart {
   readonly url: string;
+  readonly length: number;
   readonly at: number;
   readonly name?: string;
 }
@@ -42,10 +46,10 @@ export class DownloadStarts {
 
   /**
    * The site starts `url`: a main-frame navigation the policy let through, a URL the app loads
-   * itself, or a link the main frame clicked, with its `download` attribute.
+   * itself, or a link the main frame clicked, with its `download` attribute and its length.
    */
-  readonly started = (url: string, name?: string): void => {
-    this.starts = [...this.recent(), { url, name, at: this.clock.now() }];
+  readonly started = (url: string, name?: string, length = url.length): void => {
+    this.starts = [...this.recent(), { url, length, name, at: this.clock.now() }];
   };
 
   /** Calls `then` with the site's start of `download`, taken once; with undefined when none comes in time. */
@@ -59,7 +63,7 @@ export class DownloadStarts {
     this.starts = this.recent();
     // The same URL but for its fragment, or for `data:` the same head and length.
     const start = this.starts.find((candidate) =>
-      dataLength === undefined ? withoutFragment(candidate.url) === withoutFragment(url) : candidate.url.length === dataLength && candidate.url.startsWith(url),
+      dataLength === undefined ? withoutFragment(candidate.url) === withoutFragment(url) : candidate.length === dataLength && candidate.url.startsWith(url),
     );
     this.starts = this.starts.filter((other) => other !== start);
     return start;

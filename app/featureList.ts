@@ -37,7 +37,7 @@ export interface FeaturePage {
   /** Loads the home address again behind the splash, if the offline screen shows. */
   readonly retryIfOffline: () => void;
   /** The main frame clicked a link to `url`, whose `download` attribute is `name`. */
-  readonly linkClicked: (url: string, name: string) => void;
+  readonly linkClicked: (url: string, name: string, length: number) => void;
   /** Loads a page of the site, also from the offline screen. */
   readonly openPage: (address: string) => void;
 }

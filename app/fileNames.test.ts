@@ -10,6 +10,10 @@ test.each<[string | undefined, string | undefined]>([
   ["attachment; filename*=UTF-8''%C3%A7ift%C3%A7i.csv", 'çiftçi.csv'],
   ["attachment; filename=\"ciftci.csv\"; filename*=utf-8''%C3%A7ift%C3%A7i.csv", 'çiftçi.csv'],
   ["attachment; filename*=UTF-8''%E0%A4", undefined],
+  // A language between the quotes; a quoted name with escaped quotes and backslashes.
+  ["attachment; filename*=UTF-8'tr'%C3%A7ift%C3%A7i.csv", 'çiftçi.csv'],
+  ['attachment; filename="Fatura \\"Mart\\".pdf"; size=3', 'Fatura "Mart".pdf'],
+  ['attachment; filename="C:\\\\rapor.pdf"', 'C:\\rapor.pdf'],
   ['attachment; xfilename=kötü.csv', undefined],
   ['attachment; filename=""', undefined],
 ])('the file name in the disposition %p is %p', (disposition, name) => {

@@ -14,10 +14,13 @@ export function downloadFileName(url: string, contentDisposition: string, attrib
   return dispositionFileName(contentDisposition) || attribute || (/^https?:/.test(url) ? lastSegment(url) : '');
 }
 
-/** The file name in a Content-Disposition header: `filename*` (UTF-8) over `filename`; undefined when there is none. */
+/**
+ * The file name in a Content-Disposition header: `filename*` (UTF-8, with or without a language)
+ * over `filename`, whose quoted form may escape `"` and `\`; undefined when there is none.
+ */
 export function dispositionFileName(disposition = ''): string | undefined {
-  const name = /.*\bfilename\*\s*=\s*utf-8''([^;\s]+)|\bfilename\s*=\s*(?:"([^"]*)"|([^;]*))/i.exec(disposition);
-  return (name?.[1] ? decoded(name[1]) : (name?.[2] ?? name?.[3]?.trim())) || undefined;
+  const name = /.*\bfilename\*\s*=\s*utf-8'[^']*'([^;\s]+)|\bfilename\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]*))/i.exec(disposition);
+  return (name?.[1] ? decoded(name[1]) : (name?.[2]?.replace(/\\(.)/g, '$1') ?? name?.[3]?.trim())) || undefined;
 }
 
 function lastSegment(url: string): string {

@@ -40,7 +40,7 @@ class Harness {
   readonly appended: string[] = [];
   /** The requests the page got, as their event details. */
   readonly requests: object[] = [];
-  /** The links the main frame announced, as "url name". */
+  /** The links the main frame announced, as "url name length". */
   readonly clicks: string[] = [];
   /** Native calls to hold or fail, by name. */
   readonly hold = new Set<string>();
@@ -69,7 +69,7 @@ class Harness {
       this.timers.push(timer);
       return () => void (timer.cancelled = true);
     },
-    linkClicked: (url, name) => void this.clicks.push(`${url} ${name}`),
+    linkClicked: (url, name, length) => void this.clicks.push(`${url} ${name} ${length}`),
   });
 
   private native<T>(entry: string, name: string, value: T): Promise<T> {
@@ -154,11 +154,14 @@ test("a late answer of an abandoned transfer is never the next one's first chunk
   expect(h.log).toEqual(['begin yeni.csv  3', 'append 7', 'finish 7']);
 });
 
-test('a file of exactly the limit opens; one byte more does not', async () => {
+test('a file of exactly the limit saves', async () => {
+  const chunk = h.data(0, chunkBytes);
+  const chunks = maxFileBytes / chunkBytes;
   h.files.save(blobUrl, undefined);
-  await run([(h) => h.first(maxFileBytes, '', 'tam.bin', h.data(0, chunkBytes))]);
-  expect(h.log).toEqual([`begin tam.bin  ${maxFileBytes}`, 'append 7']);
-  expect(h.requests.at(-1)).toEqual({ transfer: 1, chunk: 1 });
+  await run([(h) => h.first(maxFileBytes, '', 'tam.bin', chunk), ...Array.from({ length: chunks - 1 }, (_, i) => (h: Harness) => h.chunk(i + 1, chunk))]);
+  expect(h.log.slice(0, 2)).toEqual([`begin tam.bin  ${maxFileBytes}`, 'append 7']);
+  expect(h.appended).toHaveLength(chunks);
+  expect(h.outcomes).toEqual(['saved']);
 });
 
 test('the limits are the ones the README gives, and the native writer holds to the same size', () => {
@@ -350,10 +353,11 @@ describe('save', () => {
 describe('the links the main frame clicks', () => {
   const click = (members: object, frameUrl = frame) => h.postText(JSON.stringify({ tarlenFile: secret, ...members }), frameUrl);
 
-  test('are announced under the secret from a frame of the site, with their download attribute', () => {
+  test('are announced under the secret from a frame of the site, with their download attribute and length', () => {
     click({ click: 'https://tarlen.app/app/rapor.pdf', name: '' });
-    click({ click: 'data:text/csv,a', name: 'liste.csv' });
-    expect(h.clicks).toEqual(['https://tarlen.app/app/rapor.pdf ', 'data:text/csv,a liste.csv']);
+    // A data: link by its first characters.
+    click({ click: 'data:text/csv,a', name: 'liste.csv', length: 9000 });
+    expect(h.clicks).toEqual(['https://tarlen.app/app/rapor.pdf  32', 'data:text/csv,a liste.csv 9000']);
   });
 
   test.each<[string, object, string]>([

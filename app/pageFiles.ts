@@ -46,12 +46,18 @@ export interface PageFilesHost {
   tellUser(outcome: PageFileOutcome): void;
   /** Calls `action` after `ms` milliseconds, unless the returned function is called before. */
   schedule(ms: number, action: () => void): () => void;
-  /** The main frame clicked a link to `url`, whose `download` attribute is `name`. */
-  linkClicked(url: string, name: string): void;
+  /**
+   * The main frame clicked a link to `url` (a `data:` link's first characters only), `length`
+   * characters long, whose `download` attribute is `name`.
+   */
+  linkClicked(url: string, name: string, length: number): void;
 }
 
 // The DOM event that carries the app's requests to the page's script.
 const requestEvent = 'tarlenfile';
+
+/** How much of a clicked `data:` link the page script announces: no less than the head the web view's report gives. */
+const dataHeadChars = 200;
 
 /**
  * The script injected at the start of every main-frame page; it does something only on a page of
@@ -65,7 +71,8 @@ const requestEvent = 'tarlenfile';
  * - Each click on a link is announced, with its `download` attribute, so that the app knows the
  *   downloads the main frame starts: at the window for links in the document, open shadow roots
  *   included (`composedPath()`), and in `click()` and `dispatchEvent` for detached ones, which never
- *   reach the window.
+ *   reach the window. A `data:` link is the file itself, which stays out of the app's JavaScript:
+ *   its first `dataHeadChars` and its length stand for it, as in the web view's report.
  * - The app's requests are DOM events. `{ transfer, url }` starts a transfer, answered by chunk 0
  *   with the Blob's size, type and name; `{ transfer, chunk }` is answered by that chunk, in base64;
  *   any other request for the transfer lets go of its Blob. A failure answers without a chunk.
@@ -73,7 +80,7 @@ const requestEvent = 'tarlenfile';
  * Kept short, as it travels in the bundle as text.
  */
 export function pageFilesScript(appHost: string, secret: string): string {
-  return `(function (appHost, secret, requestEvent, chunkBytes, keepMs) {
+  return `(function (appHost, secret, requestEvent, chunkBytes, keepMs, dataHeadChars) {
 var bridge = window.ReactNativeWebView;
 if (location.hostname !== appHost || location.protocol !== 'https:' || !bridge || typeof bridge.postMessage !== 'function') return;
 var post = bridge.postMessage.bind(bridge), json = JSON.stringify, head = '{"tarlenFile":' + json(secret) + ',';
@@ -90,8 +97,8 @@ URL.revokeObjectURL = function (url) {
   setTimeout(function () { blobs.delete(key); }, keepMs);
 };
 function note(path) {
-  var link = path.find(function (node) { return node instanceof HTMLAnchorElement || node instanceof HTMLAreaElement; });
-  if (link && link.href) post(head + '"click":' + json(link.href) + ',"name":' + json(link.download) + '}');
+  var link = path.find(function (node) { return node instanceof HTMLAnchorElement || node instanceof HTMLAreaElement; }), href = link && link.href;
+  if (href) post(head + '"click":' + json(href.slice(0, 5) === 'data:' ? href.slice(0, dataHeadChars) : href) + ',"length":' + href.length + ',"name":' + json(link.download) + '}');
 }
 function noteDetached(target) {
   if (target instanceof Element && !target.isConnected) note([target.closest('a,area')]);
@@ -123,7 +130,7 @@ addEventListener(requestEvent, function (event) {
   if (typeof url === 'string' && url.slice(0, 5) === 'blob:') start(sending = { id: id }, url);
   else if (sending && sending.id === id) typeof detail.chunk === 'number' ? send(sending, detail.chunk, '') : (sending = undefined);
 });
-})(${JSON.stringify(appHost)}, ${JSON.stringify(secret)}, ${JSON.stringify(requestEvent)}, ${chunkBytes}, ${revokedBlobKeepMs});`;
+})(${JSON.stringify(appHost)}, ${JSON.stringify(secret)}, ${JSON.stringify(requestEvent)}, ${chunkBytes}, ${revokedBlobKeepMs}, ${dataHeadChars});`;
 }
 
 /** The script that hands the page's script a request of the app's. */
@@ -202,8 +209,8 @@ export class PageFiles implements PageFeature {
   /** Takes a message from the page, with the URL of the frame that posted it; only the page script's count. */
   receive(message: Readonly<Record<string, unknown>>, frameUrl: string | undefined): void {
     if (!isSitePost(message, this.messageKey, frameUrl, this.secret, this.appHost)) return;
-    const { click, name } = message;
-    if (typeof click === 'string') return typeof name === 'string' ? this.host.linkClicked(click, name) : undefined;
+    const { click, name, length } = message;
+    if (typeof click === 'string') return typeof name === 'string' ? this.host.linkClicked(click, name, typeof length === 'number' ? length : click.length) : undefined;
     const transfer = this.transfer;
     if (transfer && message.transfer === transfer.id) this.take(transfer, message);
   }

@@ -410,6 +410,19 @@ describe('downloads', () => {
       expect(page.platform.downloaded).toHaveLength(1);
       expect(page.platform.questions).toHaveLength(1);
     });
+
+    test("a tapped notification's page, which the app loads", async () => {
+      const platform = fakePlatform();
+      const notifications = new FakeNotifications();
+      platform.notifications = notifications;
+      const state = new _ShellPageState(platform, jest.fn());
+      state._listen();
+      await settle();
+      await act(async () => notifications.events.tap.emit(tapOn(file)));
+      platform.controller.callbacks!.onDownloadRequest(ofSize(file, 900));
+      await wait(2000);
+      expect({ downloaded: platform.downloaded.map(({ name }) => name), questions: platform.questions }).toEqual({ downloaded: ['7.pdf'], questions: [] });
+    });
   });
 
   describe("a frame's downloads", () => {

@@ -62,6 +62,8 @@ let dropped: number[];
 let questions: string[];
 let downloads: Downloads;
 let dataFiles: number;
+/** The length of the longest post of the page's, in characters. */
+let longestPost: number;
 
 /** The download as the app's native module reports it. */
 function reported(url: string): DownloadRequest {
@@ -88,6 +90,7 @@ beforeEach(async () => {
   dropped = [];
   questions = [];
   dataFiles = 0;
+  longestPost = 0;
   const starts = new DownloadStarts({ now: () => performance.now(), schedule: (ms, action) => void setTimeout(action, ms) });
   const never = () => new Promise<never>(() => {});
   const pageFiles = new PageFiles(secret, appHost, {
@@ -118,7 +121,10 @@ beforeEach(async () => {
   );
 
   context = await browser.newContext();
-  await addAndroidBridge(context, (data, frame) => postsTo([pageFiles])(data, frame));
+  await addAndroidBridge(context, (data, frame) => {
+    longestPost = Math.max(longestPost, data.length);
+    postsTo([pageFiles])(data, frame);
+  });
   page = await context.newPage();
   cdp = await context.newCDPSession(page);
   await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `if (window === window.top) {\n${pageFiles.pageScript}\n}` });
@@ -170,5 +176,11 @@ describe("the main frame's own save at once", () => {
     await start();
     await waitFor(() => saved.length > 0);
     expect({ saved, questions }).toEqual({ saved: [file()], questions: [] });
+  });
+
+  test("a large data: link is announced by its head and length: the file stays out of the app's JavaScript", async () => {
+    await page.evaluate(`Object.assign(document.createElement('a'), { href: 'data:text/csv;base64,' + 'YTtiCg=='.repeat(250000), download: 'buyuk.csv' }).click()`);
+    await waitFor(() => saved.length > 0);
+    expect({ saved, questions, postsShort: longestPost < 1000 }).toEqual({ saved: ['data file 1 buyuk.csv'], questions: [], postsShort: true });
   });
 });

@@ -73,6 +73,10 @@ val dataUrlTests: List<Pair<String, () -> Unit>> = listOf(
       "data:text/plain;base64,SGVsbG8-" to null,
       "data:text/plain;base64,SGVsb" to null,
       "data:text/plain;base64,SGk=SGk=" to null,
+      // The fragment is no part of the content, as in the browser; a comma after "#" is none.
+      "data:text/plain;base64,SGk=#sayfa=2" to "Hi",
+      "data:text/csv,a;b#c" to "a;b",
+      "data:text/plain#x,SGk=" to null,
       "data:text/plain;base64,SGk==" to null,
       "data:text/plain;base64,SG===" to null,
       "data:text/plain;base64,S%C3%A7" to null,

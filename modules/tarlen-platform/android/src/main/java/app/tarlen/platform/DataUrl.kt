@@ -5,14 +5,17 @@ import java.io.OutputStream
 
 /**
  * A data: URL's content, read as the web reads it (the Fetch standard's data: URL processor): the
- * text after the comma percent-decoded, each %XX one byte, then for a `;base64` type decoded as
- * forgiving-base64 (ASCII white space skipped, padding optional, any other character outside the
- * alphabet, or a length of 1 mod 4, refused). Streamed: nothing but the URL's own text is held,
- * and the bytes go out a buffer at a time. java.util.Base64 would refuse white space, and needs
- * Android 8; android.util.Base64 skips what it does not know, and so saves a corrupted file.
+ * text between the comma and the fragment percent-decoded, each %XX one byte, then for a `;base64`
+ * type decoded as forgiving-base64 (ASCII white space skipped, padding optional, any other
+ * character outside the alphabet, or a length of 1 mod 4, refused). Streamed: nothing but the
+ * URL's own text is held, and the bytes go out a buffer at a time. java.util.Base64 would refuse
+ * white space, and needs Android 8; android.util.Base64 skips what it does not know, and so saves a
+ * corrupted file.
  */
 class DataUrl(private val url: CharSequence, private val bufferBytes: Int = 48 * 1024) {
-  private val comma = url.indexOf(',')
+  // The fragment is no part of the content: the browser reads the URL without it.
+  private val end = url.indexOf('#').let { if (it < 0) url.length else it }
+  private val comma = url.indexOf(',').takeIf { it < end } ?: -1
   private val base64: Boolean
 
   /** The type before the comma, parameters and all but `;base64`; text/plain for none, as in the browser. */
@@ -95,7 +98,6 @@ class DataUrl(private val url: CharSequence, private val bufferBytes: Int = 48 *
   /** Calls `action` with each byte of the content after the comma, percent-decoded. */
   private inline fun forEachByte(action: (Int) -> Unit) {
     var index = comma + 1
-    val end = url.length
     while (index < end) {
       val char = url[index]
       val high = if (char == '%' && index + 2 < end) Character.digit(url[index + 1], 16) else -1
