@@ -3,7 +3,7 @@
  * name safe (path separators, invisible characters, blanks) and gives one without an extension
  * the extension of its type, or a name of its own when there is none at all.
  */
-import { parseUri } from './uri';
+import { parseUri, percentDecoded } from './uri';
 
 /**
  * The name of a download: the one its Content-Disposition gives (`filename*` first), else the
@@ -20,21 +20,13 @@ export function downloadFileName(url: string, contentDisposition: string, attrib
  */
 export function dispositionFileName(disposition = ''): string | undefined {
   const name = /.*\bfilename\*\s*=\s*utf-8'[^']*'([^;\s]+)|\bfilename\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]*))/i.exec(disposition);
-  return (name?.[1] ? decoded(name[1]) : (name?.[2]?.replace(/\\(.)/g, '$1') ?? name?.[3]?.trim())) || undefined;
+  return (name?.[1] ? percentDecoded(name[1]) : (name?.[2]?.replace(/\\(.)/g, '$1') ?? name?.[3]?.trim())) || undefined;
 }
 
 function lastSegment(url: string): string {
   const path = parseUri(url)?.path ?? '';
   const segment = path.slice(path.lastIndexOf('/') + 1);
-  return decoded(segment) ?? segment;
-}
-
-function decoded(text: string): string | undefined {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return undefined;
-  }
+  return percentDecoded(segment) ?? segment;
 }
 
 // Android packages, executables and scripts that a system could run: by the name's last extension,

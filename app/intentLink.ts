@@ -8,7 +8,7 @@
  * flags would grant another application this app's files: they are read and dropped.
  */
 import type { IntentExtra, IntentLaunch } from '../platform/tarlenPlatform';
-import { parseUri } from './uri';
+import { parseUri, percentDecoded } from './uri';
 
 export interface IntentLink {
   readonly intent: IntentLaunch;
@@ -92,7 +92,7 @@ function readItem(fields: Fields, item: string): boolean {
   const equals = item.indexOf('=');
   if (equals < 0) return false;
   const name = item.slice(0, equals);
-  const value = decode(item.slice(equals + 1));
+  const value = percentDecoded(item.slice(equals + 1));
   if (value === undefined) return false;
   switch (name) {
     case 'action':
@@ -120,7 +120,7 @@ function readItem(fields: Fields, item: string): boolean {
       return true;
   }
   const kind = extraKinds[name.slice(0, 1)];
-  const key = name.charAt(1) === '.' ? decode(name.slice(2)) : undefined;
+  const key = name.charAt(1) === '.' ? percentDecoded(name.slice(2)) : undefined;
   if (kind === undefined || !key || fields.extras.some((extra) => extra.key === key) || !fits(kind, value)) return false;
   fields.extras.push({ kind, key, value });
   return true;
@@ -144,15 +144,6 @@ function fits(kind: IntentExtra['kind'], value: string): boolean {
 
 function isWithin(value: bigint, bits: number): boolean {
   return BigInt.asIntN(bits, value) === value;
-}
-
-/** Percent-decodes `text` once; undefined for a bad escape or bytes that are not UTF-8. */
-function decode(text: string): string | undefined {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return undefined;
-  }
 }
 
 function isWebUrl(text: string): boolean {

@@ -394,3 +394,12 @@ function removeDotSegments(path: string): string {
   });
   return `/${output.join('/')}`;
 }
+
+/** Percent-decodes `text` once; undefined for a bad escape or bytes that are not UTF-8. */
+export function percentDecoded(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
+}
