@@ -16,7 +16,7 @@
 import type { FileSaved, FileWriter } from '../platform/tarlenPlatform';
 import { nothing } from './outcome';
 import type { PageFeature } from './pageFeature';
-import { isSitePost } from './siteScript';
+import { isSitePost, siteScript } from './siteScript';
 import { parseUri } from './uri';
 
 /** The bytes of each chunk but the last. */
@@ -53,7 +53,9 @@ export interface PageFilesHost {
   linkClicked(url: string, name: string, length: number): void;
 }
 
-// The DOM event that carries the app's requests to the page's script.
+// The member that marks the page script's messages, and the DOM event that carries the app's
+// requests to it.
+const fileKey = 'tarlenFile';
 const requestEvent = 'tarlenfile';
 
 /** How much of a clicked `data:` link the page script announces: no less than the head the web view's report gives. */
@@ -80,10 +82,11 @@ const dataHeadChars = 200;
  * Kept short, as it travels in the bundle as text.
  */
 export function pageFilesScript(appHost: string, secret: string): string {
-  return `(function (appHost, secret, requestEvent, chunkBytes, keepMs, dataHeadChars) {
-var bridge = window.ReactNativeWebView;
-if (location.hostname !== appHost || location.protocol !== 'https:' || !bridge || typeof bridge.postMessage !== 'function') return;
-var post = bridge.postMessage.bind(bridge), json = JSON.stringify, head = '{"tarlenFile":' + json(secret) + ',';
+  return siteScript(
+    appHost,
+    fileKey,
+    secret,
+    `var requestEvent = ${JSON.stringify(requestEvent)}, chunkBytes = ${chunkBytes}, keepMs = ${revokedBlobKeepMs}, dataHeadChars = ${dataHeadChars};
 var create = URL.createObjectURL, revoke = URL.revokeObjectURL, click = HTMLElement.prototype.click, dispatch = EventTarget.prototype.dispatchEvent;
 var blobs = new Map(), sending;
 URL.createObjectURL = function (object) {
@@ -98,7 +101,7 @@ URL.revokeObjectURL = function (url) {
 };
 function note(path) {
   var link = path.find(function (node) { return node instanceof HTMLAnchorElement || node instanceof HTMLAreaElement; }), href = link && link.href;
-  if (href) post(head + '"click":' + json(href.slice(0, 5) === 'data:' ? href.slice(0, dataHeadChars) : href) + ',"length":' + href.length + ',"name":' + json(link.download) + '}');
+  if (href) post(head + '"click":' + stringify(href.slice(0, 5) === 'data:' ? href.slice(0, dataHeadChars) : href) + ',"length":' + href.length + ',"name":' + stringify(link.download) + '}');
 }
 function noteDetached(target) {
   if (target instanceof Element && !target.isConnected) note([target.closest('a,area')]);
@@ -109,28 +112,28 @@ EventTarget.prototype.dispatchEvent = function (event) {
   if (event instanceof Event && event.type === 'click') noteDetached(this);
   return dispatch.apply(this, arguments);
 };
-function send(transfer, index, header) {
+function sendChunk(transfer, index, header) {
   var reader = new FileReader(), from = index * chunkBytes;
   reader.onloadend = function () {
     var url = reader.result;
-    if (sending === transfer) post(head + '"transfer":' + transfer.id + (url ? ',"index":' + index + ',"data":' + json(url.slice(url.indexOf(',') + 1)) + header : '') + '}');
+    if (sending === transfer) post(head + '"transfer":' + transfer.id + (url ? ',"index":' + index + ',"data":' + stringify(url.slice(url.indexOf(',') + 1)) + header : '') + '}');
   };
   transfer.blob ? reader.readAsDataURL(transfer.blob.slice(from, from + chunkBytes)) : reader.onloadend();
 }
 function start(transfer, url) {
   function found(blob) {
     transfer.blob = blob;
-    send(transfer, 0, ',"size":' + json(blob.size) + ',"type":' + json(blob.type) + ',"name":' + json(blob.name || ''));
+    sendChunk(transfer, 0, ',"size":' + stringify(blob.size) + ',"type":' + stringify(blob.type) + ',"name":' + stringify(blob.name || ''));
   }
-  blobs.has(url) ? found(blobs.get(url)) : fetch(url).then(function (response) { return response.blob(); }).then(found, function () { send(transfer, 0); });
+  blobs.has(url) ? found(blobs.get(url)) : fetch(url).then(function (response) { return response.blob(); }).then(found, function () { sendChunk(transfer, 0); });
 }
 addEventListener(requestEvent, function (event) {
   var detail = event.detail, id = detail && detail.transfer, url = detail && detail.url;
   if (typeof id !== 'number') return;
   if (typeof url === 'string' && url.slice(0, 5) === 'blob:') start(sending = { id: id }, url);
-  else if (sending && sending.id === id) typeof detail.chunk === 'number' ? send(sending, detail.chunk, '') : (sending = undefined);
-});
-})(${JSON.stringify(appHost)}, ${JSON.stringify(secret)}, ${JSON.stringify(requestEvent)}, ${chunkBytes}, ${revokedBlobKeepMs}, ${dataHeadChars});`;
+  else if (sending && sending.id === id) typeof detail.chunk === 'number' ? sendChunk(sending, detail.chunk, '') : (sending = undefined);
+});`,
+  );
 }
 
 /** The script that hands the page's script a request of the app's. */
@@ -181,7 +184,7 @@ export class PageFiles implements PageFeature {
   /** The script for the start of every main-frame page. */
   readonly pageScript: string;
   /** The member the page script's messages carry the secret under. */
-  readonly messageKey = 'tarlenFile';
+  readonly messageKey = fileKey;
 
   private readonly secret: string;
   private readonly appHost: string;

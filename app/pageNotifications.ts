@@ -13,7 +13,7 @@
 import type { NotificationContent, NotificationPermission, Notifications } from '../platform/notifications';
 import { nothing } from './outcome';
 import type { PageFeature } from './pageFeature';
-import { isSitePost } from './siteScript';
+import { isSitePost, siteScript } from './siteScript';
 
 /** A call of the page's script, checked. */
 export interface NotificationsCall {
@@ -53,19 +53,19 @@ const callId = /^[a-z0-9]{0,16}\.[0-9]{1,15}$/;
  * keeps it. Kept short, as it travels in the bundle as text.
  */
 export function notificationsScript(appHost: string, secret: string): string {
-  return `(function (appHost, secret, replyEvent) {
-'use strict';
-var bridge = window.ReactNativeWebView;
-if (location.protocol !== 'https:' || location.hostname !== appHost || !bridge || typeof bridge.postMessage !== 'function') return;
-var tarlen = window.tarlen || (window.tarlen = {});
+  return siteScript(
+    appHost,
+    callKey,
+    secret,
+    `var tarlen = window.tarlen || (window.tarlen = {});
 if (typeof tarlen !== 'object' || tarlen.notifications) return;
-var post = bridge.postMessage.bind(bridge), head = '{"tarlenNotifications":' + JSON.stringify(secret) + ',"call":"', activation = navigator.userActivation;
+var activation = navigator.userActivation;
 var calls = Object.create(null), prefix = Math.random().toString(36).slice(2, 12) + '.', last = 0, notifications = (tarlen.notifications = new EventTarget());
 function call(name) {
   return new Promise(function (resolve, reject) {
     var id = prefix + ++last;
     calls[id] = [resolve, reject];
-    post(head + name + '","id":"' + id + '"}');
+    post(head + '"call":' + stringify(name) + ',"id":' + stringify(id) + '}');
   });
 }
 notifications.permission = function permission() { return call('permission'); };
@@ -73,14 +73,14 @@ notifications.token = function token() { return call('token'); };
 notifications.request = function request() {
   return activation && activation.isActive ? call('request') : Promise.reject(new DOMException('Asking needs a tap of the user', 'NotAllowedError'));
 };
-addEventListener(replyEvent, function (event) {
+addEventListener(${JSON.stringify(replyEvent)}, function (event) {
   var reply = event.detail || {}, pending = calls[reply.id];
   if (pending) {
     delete calls[reply.id];
     reply.failed ? pending[1](new DOMException('Notifications are not available now', 'AbortError')) : pending[0](reply.value);
   } else if (reply.event) notifications.dispatchEvent(new CustomEvent(reply.event, { detail: reply.detail }));
-});
-})(${JSON.stringify(appHost)}, ${JSON.stringify(secret)}, ${JSON.stringify(replyEvent)});`;
+});`,
+  );
 }
 
 /** The script that hands `reply` to the page, if the page is one of `appHost` over https: nothing of it reaches any other. */

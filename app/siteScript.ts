@@ -7,19 +7,20 @@ import { parseUri } from './uri';
 
 /**
  * A script for the start of every main-frame page: `body` runs on a page of `appHost` over https
- * that has the app's bridge, where `send(name, value)` posts `{key: secret, name: value}`. The
- * bridge and JSON.stringify are taken as the script starts, and the secret is joined in as text,
- * so that no code of the page sees it.
+ * that has the app's bridge, where `send(name, value)` posts `{key: secret, name: value}`; a body
+ * that posts more members builds its message after `head`, the text `{key: secret,`, and posts it
+ * with `post`, each value through `stringify`. The bridge and JSON.stringify are taken as the
+ * script starts, and the secret is joined in as text, so that no code of the page sees it.
  */
 export function siteScript(appHost: string, key: string, secret: string, body: string): string {
-  const head = `{${JSON.stringify(key)}:${JSON.stringify(secret)},"`;
+  const head = `{${JSON.stringify(key)}:${JSON.stringify(secret)},`;
   return `(function (appHost, head) {
 'use strict';
 var bridge = window.ReactNativeWebView;
 if (location.hostname !== appHost || location.protocol !== 'https:' || !bridge || typeof bridge.postMessage !== 'function') return;
 var post = bridge.postMessage.bind(bridge), stringify = JSON.stringify;
 function send(name, value) {
-  post(head + name + '":' + stringify(value) + '}');
+  post(head + stringify(name) + ':' + stringify(value) + '}');
 }
 ${body}
 })(${JSON.stringify(appHost)}, ${JSON.stringify(head)});`;
