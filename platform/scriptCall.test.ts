@@ -107,6 +107,15 @@ describe('PendingScripts', () => {
     expect(call).toEqual({ outcome: 'rejected', value: 'The page did not start the script' });
   });
 
+  test("takes every message under the calls' key, a reply or not, and no other", () => {
+    const call = follow(scripts.expect('a'));
+    const taken = [{ tarlenScript: 'a', state: 'started' }, { tarlenScript: 'b', state: 'done', json: 'true' }, { tarlenScript: 5 }, {}, { tarlenShare: 'a' }].map((message) =>
+      scripts.receive(message),
+    );
+    expect(taken).toEqual([true, true, true, false, false]);
+    expect(call).toEqual({});
+  });
+
   test('the first reply settles a call; duplicate and late replies change nothing', async () => {
     const answered = follow(scripts.expect('answered'));
     const threw = follow(scripts.expect('threw'));

@@ -82,11 +82,15 @@ export class PendingScripts {
     });
   }
 
-  /** Takes a message from the page under `scriptReplyKey`; anything but a reply to a pending call is ignored. */
-  receive(message: Readonly<Record<string, unknown>>): void {
+  /**
+   * Takes a message from the page: true when it is under `scriptReplyKey`, which is the calls' alone,
+   * whether or not it is a reply to a pending call, which alone counts.
+   */
+  receive(message: Readonly<Record<string, unknown>>): boolean {
+    if (!(scriptReplyKey in message)) return false;
     const reply = readReply(message);
     const call = reply && this.calls.get(reply.id);
-    if (!reply || !call) return;
+    if (!reply || !call) return true;
     clearTimeout(call.startTimer);
     if (reply.state === 'done') {
       this.calls.delete(reply.id);
@@ -94,6 +98,7 @@ export class PendingScripts {
     } else if (reply.state === 'failed') {
       this.fail(reply.id, 'The script threw');
     }
+    return true;
   }
 
   /** The page's document went away: none of the pending calls will be answered. */

@@ -21,7 +21,7 @@ import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 import { colorFromArgb } from '../color';
 import { readPageMessage } from '../pageMessage';
 import { randomId } from '../randomId';
-import { PendingScripts, scriptReplyKey, scriptReturningResult } from '../scriptCall';
+import { PendingScripts, scriptReturningResult } from '../scriptCall';
 import { tarlenPlatform } from '../tarlenPlatform';
 import type { NavigationCallbacks, PageMessage, PermissionRequest, ScriptResult, WebViewController } from '../webView';
 import { WebViewHost, type HostedWebView, type WebViewProps } from './host';
@@ -260,8 +260,7 @@ class ReactNativeWebViewController implements WebViewController, HostedWebView {
   private readonly onMessage = ({ nativeEvent }: Event<'onMessage'>): void => {
     const message = readPageMessage(nativeEvent.data, nativeEvent.url);
     if (!message) return;
-    if (scriptReplyKey in message.data) this.scripts.receive(message.data);
-    else this.messageCallback?.(message);
+    if (!this.scripts.receive(message.data)) this.messageCallback?.(message);
   };
 
   // Start afresh from the first URL, in a new web view.
