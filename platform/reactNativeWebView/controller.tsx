@@ -97,8 +97,7 @@ class ReactNativeWebViewController implements WebViewController, HostedWebView {
     return this.queue.enqueue(() => {
       // At document start it runs in every frame of the origin; this script is the main frame's.
       this.pageStart = { script: `if (window === window.top) {\n${script}\n}`, siteOrigin };
-      const attached = this.nativeView.attached;
-      if (attached?.scriptsAtDocumentStart) replacePageStartScript(attached, this.pageStart);
+      replacePageStartScript(this.nativeView.attached, this.pageStart);
     });
   }
 
@@ -188,7 +187,7 @@ class ReactNativeWebViewController implements WebViewController, HostedWebView {
     const view = this.nativeView.current;
     if (view) this.queue.send(view);
     // This commit handed the first URL to the web view.
-    if (!this.firstUrlHanded && this.firstUrl !== undefined && this.nativeView.mayLoad) {
+    if (!this.firstUrlHanded && this.firstSource()) {
       this.firstUrlHanded = true;
       tarlenPlatform?.markStartup('firstRequest');
     }
@@ -271,11 +270,15 @@ class ReactNativeWebViewController implements WebViewController, HostedWebView {
     this.nativeView.replace();
   };
 
+  /** The first URL, for the web view to load; held back from a new native view until its downloads are the app's. */
+  private firstSource(): { uri: string } | undefined {
+    return this.firstUrl === undefined || !this.nativeView.mayLoad ? undefined : { uri: this.firstUrl };
+  }
+
   props(): WebViewProps & { key: number } {
     return {
       key: this.nativeView.generation,
-      // Held back from a new native view until its downloads are the app's.
-      source: this.firstUrl === undefined || !this.nativeView.mayLoad ? undefined : { uri: this.firstUrl },
+      source: this.firstSource(),
       downloadingMessage: this.libraryTexts.downloading,
       lackPermissionToDownloadMessage: this.libraryTexts.storagePermissionRefused,
       ...this.settings,

@@ -54,16 +54,19 @@ export function attachView(view: NativeWebView, pageStart: () => PageStartScript
       if (!answer) return --attemptsLeft > 0 ? void setTimeout(attempt, attachIntervalMs) : giveUp('not found');
       const attached = { ...answer, viewTag };
       // A script set while this attempt was under way.
-      if (attached.scriptsAtDocumentStart && pageStart() !== sent) replacePageStartScript(attached, pageStart());
+      if (pageStart() !== sent) replacePageStartScript(attached, pageStart());
       done(attached);
     }, giveUp);
   };
   attempt();
 }
 
-/** Replaces the script that runs at document start in an attached view, from its next document on. */
-export function replacePageStartScript({ viewTag }: AttachedView, pageStart: PageStartScript): void {
-  tarlenPlatform?.attachWebView(viewTag, pageStart.script, pageStart.siteOrigin).catch(() => {});
+/**
+ * Replaces the script that runs at document start in an attached view, from its next document on;
+ * nothing where the view runs no scripts at document start.
+ */
+export function replacePageStartScript(view: AttachedView | undefined, pageStart: PageStartScript): void {
+  if (view?.scriptsAtDocumentStart) tarlenPlatform?.attachWebView(view.viewTag, pageStart.script, pageStart.siteOrigin).catch(() => {});
 }
 
 /** Calls `listener` with each download of the view `viewTag()` names at the time; returns what stops it. */
