@@ -7,19 +7,16 @@
 import { requireNativeModule, type EventSubscription } from 'expo';
 import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
 
-import { permissionState, tapOf, type NotificationContent, type Notifications, type PermissionStatus } from './notifications';
+import {
+  permissionState,
+  tapOf,
+  type NativeNotification,
+  type NativeResponse,
+  type NotificationContent,
+  type Notifications,
+  type PermissionStatus,
+} from './notifications';
 import { tarlenPlatform } from './tarlenPlatform';
-
-/** A notification as the library's native side reports it. */
-interface NativeNotification {
-  readonly date: number;
-  readonly request: {
-    readonly identifier: string;
-    readonly content: { readonly title: string | null; readonly body: string | null; readonly data?: Record<string, unknown> };
-    /** For an FCM message, the message: its `notification` is null for a data message. */
-    readonly trigger?: { readonly remoteMessage?: { readonly notification: object | null } } | null;
-  };
-}
 
 const permissions = requireNativeModule<{
   getPermissionsAsync(): Promise<PermissionStatus>;
@@ -28,9 +25,9 @@ const permissions = requireNativeModule<{
 }>('ExpoNotificationPermissionsModule');
 const tokens = requireNativeModule<{ getDevicePushTokenAsync(): Promise<string> }>('ExpoPushTokenManager');
 const emitter = requireNativeModule<{
-  getLastNotificationResponse(): { actionIdentifier: string; notification: NativeNotification } | null;
+  getLastNotificationResponse(): NativeResponse | null;
   addListener(event: 'onDidReceiveNotification', listener: (notification: NativeNotification) => void): EventSubscription;
-  addListener(event: 'onDidReceiveNotificationResponse', listener: (response: { actionIdentifier: string; notification: NativeNotification }) => void): EventSubscription;
+  addListener(event: 'onDidReceiveNotificationResponse', listener: (response: NativeResponse) => void): EventSubscription;
 }>('ExpoNotificationsEmitter');
 const channels = requireNativeModule<{ setNotificationChannelAsync(id: string, channel: { name: string; importance: number }): Promise<unknown> }>(
   'ExpoNotificationChannelManager',

@@ -18,7 +18,7 @@ describe('the permission, as the page gets it', () => {
 describe('a tap', () => {
   const response = (actionIdentifier: string, identifier: string, data?: Record<string, unknown>) => ({
     actionIdentifier,
-    notification: { date: 1_700_000_000_000, request: { identifier, content: { data } } },
+    notification: { date: 1_700_000_000_000, request: { identifier, content: { title: null, body: null, data } } },
   });
   const tap = 'expo.modules.notifications.actions.DEFAULT';
 

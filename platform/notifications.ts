@@ -61,11 +61,25 @@ export function permissionState({ status, granted, canAskAgain }: PermissionStat
   return canAskAgain && !granted ? 'prompt' : 'denied';
 }
 
-/** The tap of the response expo-notifications reports: its default action only, as the app defines no other. */
-export function tapOf(response: {
+/** A notification as expo-notifications' native side reports it. */
+export interface NativeNotification {
+  readonly date: number;
+  readonly request: {
+    readonly identifier: string;
+    readonly content: { readonly title: string | null; readonly body: string | null; readonly data?: Record<string, unknown> };
+    /** For an FCM message, the message: its `notification` is null for a data message. */
+    readonly trigger?: { readonly remoteMessage?: { readonly notification: object | null } } | null;
+  };
+}
+
+/** The user's response to a notification, as expo-notifications' native side reports it. */
+export interface NativeResponse {
   readonly actionIdentifier: string;
-  readonly notification: { readonly date: number; readonly request: { readonly identifier: string; readonly content: { readonly data?: Record<string, unknown> } } };
-}): NotificationTap | null {
+  readonly notification: NativeNotification;
+}
+
+/** The tap of the response expo-notifications reports: its default action only, as the app defines no other. */
+export function tapOf(response: NativeResponse): NotificationTap | null {
   if (response.actionIdentifier !== defaultAction) return null;
   const { date, request } = response.notification;
   const data = request.content.data;
