@@ -28,15 +28,20 @@ class DataUrl(private val url: CharSequence, private val bufferBytes: Int = 48 *
     mimeType = (if (marker != null) type.substring(0, marker.range.first) else type).trimEnd(' ').ifEmpty { "text/plain" }
   }
 
-  /** What the content decodes to, in bytes; -1 when it does not decode. Reads the whole URL. */
-  fun size(): Long = try {
-    if (comma < 0) -1 else if (base64) base64Size() else {
-      var bytes = 0L
-      forEachByte { bytes++ }
-      bytes
+  /** What the content decodes to, in bytes; -1 when it does not decode. Reads the whole URL, once. */
+  fun size(): Long = decodedSize
+
+  // Checked before a file is made and again before it is written: one pass over the URL serves both.
+  private val decodedSize: Long by lazy {
+    try {
+      if (comma < 0) -1 else if (base64) base64Size() else {
+        var bytes = 0L
+        forEachByte { bytes++ }
+        bytes
+      }
+    } catch (notDecodable: IOException) {
+      -1
     }
-  } catch (notDecodable: IOException) {
-    -1
   }
 
   /** Writes the content into `out`, a buffer at a time; throws an IOException where it does not decode. */
