@@ -85,12 +85,9 @@ class TarlenPlatformModule : Module() {
     Events("onDownload", "onPagePermission")
 
     // Takes over the web view inside react-native-webview's view of this tag, once Fabric has
-    // mounted it: null until then, for JavaScript to ask again on a later frame. The library's
-    // wrapper holds its web view as its first child.
+    // mounted it: null until then, for JavaScript to ask again on a later frame.
     AsyncFunction("attachWebView") { viewTag: Int, pageStartScript: String, siteOrigin: String ->
-      val wrapper = appContext.findView<View>(viewTag) ?: return@AsyncFunction null
-      val webView = (wrapper as? ViewGroup)?.getChildAt(0) as? WebView
-        ?: throw IllegalArgumentException("The view of tag $viewTag holds no web view")
+      val webView = webViewIn(appContext.findView<View>(viewTag) ?: return@AsyncFunction null, viewTag)
       val attached = attachments.getOrPut(viewTag) {
         // The start-up trace: the first web view is there, and each answers the site's pages.
         Startup.webViewAttached(webView, siteOrigin)
@@ -221,11 +218,13 @@ class TarlenPlatformModule : Module() {
 
     // The page's window.print (PagePrinting.kt): resolves once the dialog is done with the page.
     AsyncFunction("printPage") { viewTag: Int, jobName: String, promise: Promise ->
-      val webView = (appContext.findView<View>(viewTag) as? ViewGroup)?.getChildAt(0) as? WebView
-        ?: throw IllegalArgumentException("The view of tag $viewTag holds no web view")
-      printPage(appContext.throwingActivity, webView, jobName) { promise.resolve(null) }
+      printPage(appContext.throwingActivity, webViewIn(appContext.findView(viewTag), viewTag), jobName) { promise.resolve(null) }
     }.runOnQueue(Queues.MAIN)
   }
+
+  /** The web view in react-native-webview's view `wrapper` of `viewTag`, which holds it as its first child. */
+  private fun webViewIn(wrapper: View?, viewTag: Int): WebView =
+    (wrapper as? ViewGroup)?.getChildAt(0) as? WebView ?: throw IllegalArgumentException("The view of tag $viewTag holds no web view")
 
   /**
    * Hands the view's downloads to JavaScript rather than to DownloadManager, and records the facts
