@@ -5,7 +5,6 @@ import android.content.pm.PackageManager
 import android.graphics.Bitmap
 import android.net.Uri
 import android.os.Message
-import android.util.Log
 import android.view.View
 import android.webkit.ConsoleMessage
 import android.webkit.GeolocationPermissions
@@ -23,7 +22,7 @@ import com.reactnativecommunity.webview.RNCWebView
  * client whenever `allowsFullscreenVideo` or its window handler is set, so this runs again each time
  * JavaScript takes the view over, as well as for each new view after a renderer restart.
  */
-fun holdPagePermissions(webView: WebView, viewTag: Int, asks: PendingAsks, report: (Map<String, Any>) -> Unit): Boolean {
+fun holdPagePermissions(webView: WebView, viewTag: Int, asks: PendingAsks, report: (Map<String, Any>) -> Boolean): Boolean {
   val view = webView as? RNCWebView ?: return false
   val current = view.webChromeClient
   if (current is PagePermissionsClient) return true
@@ -43,7 +42,7 @@ class PagePermissionsClient(
   webView: RNCWebView,
   private val viewTag: Int,
   private val asks: PendingAsks,
-  private val report: (Map<String, Any>) -> Unit,
+  private val report: (Map<String, Any>) -> Boolean,
 ) : RNCWebChromeClient(webView) {
   override fun onPermissionRequest(request: PermissionRequest) {
     val resources = request.resources.map {
@@ -87,14 +86,8 @@ class PagePermissionsClient(
 
   private fun ask(kind: String, origin: String, resources: List<String>, subject: Any, carryOut: (Boolean) -> Unit) {
     val id = asks.keep(viewTag, subject, carryOut)
-    // On the main thread, outside Expo's own guard: a failure here would end the app. Unreported,
-    // the ask is refused, so that the page does not wait for ever.
-    try {
-      report(mapOf("viewTag" to viewTag, "id" to id, "kind" to kind, "origin" to origin, "resources" to resources))
-    } catch (failure: Exception) {
-      Log.e(TAG, "A page's permission request could not be reported", failure)
-      asks.answer(id, false)
-    }
+    // Unreported, the ask is refused, so that the page does not wait for ever.
+    if (!report(mapOf("viewTag" to viewTag, "id" to id, "kind" to kind, "origin" to origin, "resources" to resources))) asks.answer(id, false)
   }
 
   /** The page's own file chooser parameters, without `capture`: the library then offers the files. */
@@ -127,7 +120,6 @@ class PagePermissionsClient(
   override fun onHostDestroy() = library.onHostDestroy()
 
   private companion object {
-    const val TAG = "TarlenPlatform"
     // What a view's location prompts are kept under: the web view names none of them.
     val GEOLOCATION = Any()
     // As the library reads an accepted type as an extension.

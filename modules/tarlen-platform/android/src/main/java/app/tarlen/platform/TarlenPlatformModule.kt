@@ -96,7 +96,7 @@ class TarlenPlatformModule : Module() {
         mapOf("scriptsAtDocumentStart" to setPageStartScript(webView, pageStartScript, siteOrigin), "navigationFacts" to recordsFacts)
       }
       // The page's asks for location, camera and microphone go to JavaScript (PagePermissionsClient.kt).
-      attached + ("pagePermissions" to holdPagePermissions(webView, viewTag, pageAsks) { sendEvent("onPagePermission", it) })
+      attached + ("pagePermissions" to holdPagePermissions(webView, viewTag, pageAsks) { reported("A page's permission request") { sendEvent("onPagePermission", it) } })
     }.runOnQueue(Queues.MAIN)
 
     // JavaScript's answer to one of them.
@@ -232,18 +232,25 @@ class TarlenPlatformModule : Module() {
    */
   private fun attach(webView: WebView, viewTag: Int): Attachment {
     webView.setDownloadListener { url, userAgent, contentDisposition, mimeType, contentLength ->
-      // On the main thread, outside Expo's own guard: a failure here would end the app.
-      try {
-        sendEvent("onDownload", downloadReport(viewTag, url, userAgent ?: "", contentDisposition ?: "", mimeType ?: "", contentLength))
-      } catch (failure: Exception) {
-        Log.e(TAG, "A download could not be reported", failure)
-      }
+      reported("A download") { sendEvent("onDownload", downloadReport(viewTag, url, userAgent ?: "", contentDisposition ?: "", mimeType ?: "", contentLength)) }
     }
     // Before its first page (Passkeys.kt).
     allowPasskeys(webView)
     val recordsFacts = Build.VERSION.SDK_INT >= Build.VERSION_CODES.O || WebViewFeature.isFeatureSupported(WebViewFeature.GET_WEB_VIEW_CLIENT)
     if (recordsFacts) webView.webViewClient = FactsRecordingClient(WebViewCompat.getWebViewClient(webView), viewTag, navigationFacts)
     return Attachment(recordsFacts)
+  }
+
+  /**
+   * Sends an event from a callback of the web view's, on the main thread and outside Expo's own
+   * guard, where a failure would end the app; false when it could not be sent.
+   */
+  private inline fun reported(what: String, send: () -> Unit): Boolean = try {
+    send()
+    true
+  } catch (failure: Exception) {
+    Log.e(TAG, "$what could not be reported", failure)
+    false
   }
 
   /** Runs `write` on a thread of its own, and answers what it returns, or "failed" if it throws (out of memory too). */
