@@ -4,7 +4,7 @@ import java.io.File
 import java.io.IOException
 
 /** How old a half-written file must be to count as left behind: by a process that died mid-write. */
-const val LEFTOVER_AGE_MS = 60 * 60 * 1000L
+private const val LEFTOVER_AGE_MS = 60 * 60 * 1000L
 
 /** The hidden files Android 7 to 9 write into before they are renamed: ".tarlen-…part". */
 const val PART_PREFIX = ".tarlen-"
