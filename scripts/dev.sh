@@ -15,10 +15,10 @@ cd "$(dirname "$0")/.."
 pinned_node="$(<.nvmrc)"
 
 # The app config loads app/appHost.ts with Node itself, which strips TypeScript types by default
-# only from Node 22.18; the benchmark's module hooks need 22.15.
+# only from Node 22.18; the benchmark's module hooks need 22.15. The app config's own Node check
+# says which Node will do.
 node_is_recent() {
-  node -e 'const [major, minor] = process.versions.node.split(".").map(Number);
-    process.exit(major > 22 || (major === 22 && minor >= 18) ? 0 : 1)' 2>/dev/null
+  node scripts/nodeVersion.cjs 2>/dev/null
 }
 
 use_pinned_node() {
