@@ -100,7 +100,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   // Notifications from the site's server, only in builds given a Firebase project.
   return withNotifications(withPlugins, {
     googleServicesFile: process.env[googleServicesSetting],
-    projectRoot: projectRoot ?? process.cwd(),
+    projectRoot,
     icon: './assets/icon/notification.png',
     color: rgb(brandColors.accent),
     defaultChannel: notificationChannelId,
