@@ -1,6 +1,7 @@
 /** A notifications service that a test drives: its permission, its token, and the taps and notifications it reports. */
 import type { NotificationContent, NotificationTap, Notifications, PermissionStatus } from '../platform/notifications';
 import { permissionState } from '../platform/notifications';
+import { FakeEvents } from './fakeEvents';
 
 export class FakeNotifications implements Notifications {
   /** What Android reports of the permission, and what it reports after a request (the user's answer to a prompt, or none). */
@@ -14,7 +15,7 @@ export class FakeNotifications implements Notifications {
   readonly channels: [string, string][] = [];
   /** The taps recorded so far, as the app's native module keeps them across runs. */
   readonly recorded = new Set<string>();
-  readonly events = { received: new Listeners<NotificationContent>(), tap: new Listeners<NotificationTap>() };
+  readonly events = { received: new FakeEvents<NotificationContent>(), tap: new FakeEvents<NotificationTap>() };
 
   permission = async () => permissionState(this.status);
   requestPermission = async () => {
@@ -38,18 +39,4 @@ export class FakeNotifications implements Notifications {
 /** A tap on a notification whose data's `url` is `url` (none when undefined). */
 export function tapOn(url: unknown, key = `["0:${String(url)}",1700000000000]`): NotificationTap {
   return { key, data: url === undefined ? {} : { url, 'google.message_id': '0:1' } };
-}
-
-/** Listeners of one kind of event, which a test sends. (test/fakes.tsx has its like, with React Native along, which the engine tests cannot load.) */
-class Listeners<T> {
-  private readonly listeners = new Set<(value: T) => void>();
-
-  readonly listen = (listener: (value: T) => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  emit(value: T): void {
-    for (const listener of [...this.listeners]) listener(value);
-  }
 }

@@ -8,6 +8,9 @@ import type { Notifications } from '../platform/notifications';
 import type { AppState } from '../platform/system';
 import type { FileSaved, IntentLaunch, SiteDownload } from '../platform/tarlenPlatform';
 import type { NavigationCallbacks, PageCapability, PageMessage, PermissionRequest, ScriptResult, WebViewController } from '../platform/webView';
+import { FakeEvents } from './fakeEvents';
+
+export { FakeEvents };
 
 interface Call {
   readonly operation: string;
@@ -140,26 +143,6 @@ export class FakeWebViewController implements WebViewController {
 function FakeWebView({ controller, hidden }: { controller: FakeWebViewController; hidden: boolean }): ReactElement {
   useEffect(() => controller.noteMounted(), [controller]);
   return <View testID="web-view" style={hidden ? { display: 'none' } : undefined} />;
-}
-
-/** Listeners of one kind of platform event, which a test sends. */
-export class FakeEvents<T> {
-  private readonly listeners = new Set<(value: T) => void>();
-
-  readonly listen = (listener: (value: T) => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  emit(value: T): void {
-    for (const listener of [...this.listeners]) listener(value);
-  }
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
 }
 
 /** A promise that the test settles. */
