@@ -35,10 +35,7 @@ function logoAt(x, y) {
 // (a circle, a squircle, a rounded square) and may scale it for its effects: only the circle of
 // 66 dp in the middle is never cut. The ring's outer edge keeps to 31.3 dp from the centre, inside
 // that circle; the icon's background layer, the brand's background colour, shows through the gaps.
-const iconScale = 0.29 / ringRadius;
-function foregroundAt(x, y) {
-  return logoAt(centre + (x - centre) / iconScale, centre + (y - centre) / iconScale);
-}
+const foregroundAt = logoScaledBy(0.29 / ringRadius);
 
 // The silhouette: the sage furrows become gaps.
 function silhouetteOf(colourAt) {
@@ -50,9 +47,11 @@ function silhouetteOf(colourAt) {
 
 // A notification's small icon fills its 24 dp square but for 1 dp on each side; Android takes its
 // shape alone, and tints it.
-const notificationScale = 11 / 24 / ringRadius;
-function notificationAt(x, y) {
-  return logoAt(centre + (x - centre) / notificationScale, centre + (y - centre) / notificationScale);
+const notificationAt = logoScaledBy(11 / 24 / ringRadius);
+
+// The logo drawn `scale` times its size about the centre.
+function logoScaledBy(scale) {
+  return (x, y) => logoAt(centre + (x - centre) / scale, centre + (y - centre) / scale);
 }
 
 function pngOf(size, colourAt) {
