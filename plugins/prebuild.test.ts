@@ -7,7 +7,7 @@
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { XML } from 'expo/config-plugins';
+import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { appHostSetting, defaultAppHost } from '../app/appHost';
 import { brandColors } from '../app/brandColors';
@@ -20,6 +20,7 @@ let project = '';
 let withPagePermissions = '';
 const generated = (path: string, from = project) => join(from, 'android', 'app', 'src', 'main', path);
 const parsed = async (path: string, from = project) => (await XML.parseXMLAsync(readFileSync(generated(path, from), 'utf8'))) as any;
+const mainActivity = async () => AndroidConfig.Manifest.getMainActivityOrThrow(await parsed('AndroidManifest.xml')) as any;
 
 beforeAll(async () => {
   // The default build, without notifications.
@@ -84,8 +85,7 @@ test('with location, camera and microphone listed for the pages: their permissio
 });
 
 test('App Links: one verified filter takes http and https links to every path of the host', async () => {
-  const { application } = (await parsed('AndroidManifest.xml')).manifest;
-  const activity = application[0].activity.find((candidate: { $: Record<string, string> }) => candidate.$['android:name'] === '.MainActivity');
+  const activity = await mainActivity();
   type Element = { $: Record<string, string> };
   const verified = (activity['intent-filter'] as { $?: Record<string, string>; action: Element[]; category: Element[]; data?: Element[] }[])
     .filter((filter) => filter.$?.['android:autoVerify'] === 'true')
@@ -133,14 +133,12 @@ test('backup is off, and the rules written to res/xml leave every domain out of 
 });
 
 test('the main activity keeps adjustResize, from which React Native measures the keyboard that the page body avoids', async () => {
-  const { application } = (await parsed('AndroidManifest.xml')).manifest;
-  const activity = application[0].activity.find((candidate: { $: Record<string, string> }) => candidate.$['android:name'] === '.MainActivity');
+  const activity = await mainActivity();
   expect(activity.$['android:windowSoftInputMode']).toBe('adjustResize');
 });
 
 test("the main activity keeps the template's and expo-localization's configuration changes and handles font, display and colour mode changes in place", async () => {
-  const { application } = (await parsed('AndroidManifest.xml')).manifest;
-  const activity = application[0].activity.find((candidate: { $: Record<string, string> }) => candidate.$['android:name'] === '.MainActivity');
+  const activity = await mainActivity();
   const changes: string[] = activity.$['android:configChanges'].split('|');
   expect(changes).toEqual(
     expect.arrayContaining(['keyboard', 'keyboardHidden', 'orientation', 'screenSize', 'screenLayout', 'uiMode', 'smallestScreenSize', 'locale', 'layoutDirection']),
