@@ -6,27 +6,23 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
+import type { CDPSession, Frame, Page } from 'playwright-core';
 
 import { PageNotifications } from '../../app/pageNotifications';
 import { FakeNotifications } from '../fakeNotifications';
 import { postsTo } from '../pagePosts';
-import { addAndroidBridge } from './androidBridge';
-import { launchChromium } from './chromium';
-import { serve, type TestServer } from './testSite';
+import { openBridgedPage } from './androidBridge';
+import { siteAndBrowser } from './chromium';
 
 const appHost = 'tarlen.app';
 const secret = randomUUID();
 
-let browser: Browser;
+const web = siteAndBrowser(answer);
 let page: Page;
 let cdp: CDPSession;
-let port: number;
-let site: string;
-let server: TestServer;
 function answer(request: IncomingMessage, response: ServerResponse): void {
   response.setHeader('content-type', 'text/html; charset=utf-8');
-  if (request.url === '/app/with-iframe') return void response.end(`<iframe src="https://ads.test:${port}/frame"></iframe>`);
+  if (request.url === '/app/with-iframe') return void response.end(`<iframe src="${web.ads}/frame"></iframe>`);
   // The site's button: asks on the user's tap, as a site should.
   response.end(`<button onclick="window.asked = tarlen.notifications.request().then(
       (permission) => permission, (error) => error.name)">Bildirimleri aç</button>`);
@@ -38,22 +34,10 @@ let notifications: FakeNotifications;
 let feature: PageNotifications;
 
 beforeAll(async () => {
-  server = await serve('https', answer);
-  port = server.port;
-  site = `https://tarlen.app:${port}`;
-  browser = await launchChromium(['tarlen.app', 'ads.test']);
-  const context = await browser.newContext();
-  await addAndroidBridge(context, (data, frame) => {
+  ({ page, cdp } = await openBridgedPage(web.browser, (data, frame) => {
     posted.push({ frame, data });
     postsTo([feature])(data, frame);
-  });
-  page = await context.newPage();
-  cdp = await context.newCDPSession(page);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  }));
 });
 
 beforeEach(() => {
@@ -88,7 +72,7 @@ async function messagesDelivered(): Promise<void> {
 describe('on a page of the site', () => {
   test('asking needs a tap: without one it is refused and nothing reaches the app; on the tap Android asks', async () => {
     notifications.statusAfterRequest = { status: 'granted', granted: true, canAskAgain: true };
-    await open(`${site}/app/`);
+    await open(`${web.site}/app/`);
     // First: Playwright answers the bridge's calls with a user gesture, which the page then holds.
     expect(await withoutTap(outcome('request'))).toBe('NotAllowedError');
     await messagesDelivered();
@@ -101,7 +85,7 @@ describe('on a page of the site', () => {
   });
 
   test('the permission and the token: none unless granted', async () => {
-    await open(`${site}/app/`);
+    await open(`${web.site}/app/`);
     expect(await withoutTap(outcome('permission'))).toBe('prompt');
     expect(await withoutTap(outcome('token'))).toBeNull();
     notifications.status = { status: 'denied', granted: false, canAskAgain: false };
@@ -109,10 +93,10 @@ describe('on a page of the site', () => {
   });
 
   test('a notification that arrives while the app is in front reaches the listeners of the page', async () => {
-    await open(`${site}/app/`);
+    await open(`${web.site}/app/`);
     await withoutTap(`window.heard = []; tarlen.notifications.addEventListener('notification', (event) => heard.push(event.detail))`);
     const unsubscribe = feature.listen();
-    const content = { title: 'Yeni teklif', body: 'İlanına 3 teklif geldi', data: { url: `${site}/app/ilan/7` } };
+    const content = { title: 'Yeni teklif', body: 'İlanına 3 teklif geldi', data: { url: `${web.site}/app/ilan/7` } };
     notifications.events.received.emit(content);
     unsubscribe();
     await page.waitForFunction('heard.length > 0');
@@ -120,7 +104,7 @@ describe('on a page of the site', () => {
   });
 
   test('no property of the page holds the secret', async () => {
-    await open(`${site}/app/`);
+    await open(`${web.site}/app/`);
     const readable = await withoutTap(`[document.documentElement.outerHTML, ...Object.getOwnPropertyNames(window).map((name) => {
         try { const value = window[name]; return typeof value === 'function' ? Function.prototype.toString.call(value) : String(value); } catch { return name; }
       }), ...Object.values(tarlen.notifications).map(String)].join('\\n')`);
@@ -130,7 +114,7 @@ describe('on a page of the site', () => {
 });
 
 test('a main-frame page of another host gets no notifications object', async () => {
-  await open(`https://ads.test:${port}/app/`);
+  await open(`${web.ads}/app/`);
   expect(await withoutTap("'tarlen' in window")).toBe(false);
 });
 
@@ -138,7 +122,7 @@ describe('a cross-origin iframe in a page of the site', () => {
   let frame: Frame;
   beforeEach(async () => {
     notifications.status = { status: 'granted', granted: true, canAskAgain: true };
-    await open(`${site}/app/with-iframe`);
+    await open(`${web.site}/app/with-iframe`);
     frame = page.frames().find((candidate) => candidate.url().startsWith('https://ads.test'))!;
   });
 

@@ -7,33 +7,29 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
+import type { CDPSession, Frame, Page } from 'playwright-core';
 
 import { fullscreen as fullscreenFeature } from '../../app/fullscreen';
 import { PageFeatures, type PageFeature } from '../../app/pageFeature';
 import { printing as printingFeature } from '../../app/printing';
 import { postsTo } from '../pagePosts';
-import { launchChromium } from './chromium';
+import { siteAndBrowser } from './chromium';
 import { waitFor } from './linkClicks';
-import { serve, type TestServer } from './testSite';
 
 const appHost = 'tarlen.app';
 const secret = randomUUID();
 
-let browser: Browser;
+const web = siteAndBrowser(answer);
 let page: Page;
 let cdp: CDPSession;
-let server: TestServer;
-let site: string;
-let ads: string;
 
 const fullscreenButton = `<button onclick="document.getElementById('video').requestFullscreen()">Tam ekran</button><div id="video">Video</div>`;
 
 function answer(request: IncomingMessage, response: ServerResponse): void {
   response.setHeader('content-type', 'text/html; charset=utf-8');
-  if (request.url === '/app/receipt') return void response.end(`<title>Fiş 7</title><iframe src="${ads}/ad"></iframe>`);
+  if (request.url === '/app/receipt') return void response.end(`<title>Fiş 7</title><iframe src="${web.ads}/ad"></iframe>`);
   if (request.url === '/app/video') return void response.end(fullscreenButton);
-  if (request.url === '/app/embed') return void response.end(`<iframe src="${ads}/player" allow="fullscreen"></iframe>`);
+  if (request.url === '/app/embed') return void response.end(`<iframe src="${web.ads}/player" allow="fullscreen"></iframe>`);
   if (request.url === '/player') return void response.end(fullscreenButton);
   response.end('<p>Tarlen</p>');
 }
@@ -46,11 +42,7 @@ let printing: PageFeature;
 let fullscreen: Required<PageFeature>;
 
 beforeAll(async () => {
-  server = await serve('https', answer);
-  site = `https://tarlen.app:${server.port}`;
-  ads = `https://ads.test:${server.port}`;
-  browser = await launchChromium(['tarlen.app', 'ads.test']);
-  const context = await browser.newContext();
+  const context = await web.browser.newContext();
   await context.exposeBinding('nativeBridge', ({ frame }, data: string) => {
     posted.push({ frame: frame.url(), data });
     postsTo([printing, fullscreen])(data, frame.url());
@@ -78,11 +70,6 @@ beforeAll(async () => {
   cdp = await context.newCDPSession(page);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
 beforeEach(() => {
   posted = [];
   dialogs = [];
@@ -103,7 +90,7 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('printing', () => {
   test('window.print() in the main frame asks the app once, named after the title; while the dialog is open, nothing', async () => {
-    await page.goto(`${site}/app/receipt`);
+    await page.goto(`${web.site}/app/receipt`);
     await page.evaluate('print()');
     await page.evaluate('print()');
     await messagesDelivered();
@@ -119,8 +106,8 @@ describe('printing', () => {
   });
 
   test("a frame of another origin keeps the web view's own print, cannot reach the main frame's, and its forged asks are ignored", async () => {
-    await page.goto(`${site}/app/receipt`);
-    const frame = page.frames().find((candidate) => candidate.url().startsWith(ads))!;
+    await page.goto(`${web.site}/app/receipt`);
+    const frame = page.frames().find((candidate) => candidate.url().startsWith(web.ads))!;
     expect(await frame.evaluate("Function.prototype.toString.call(print).includes('[native code]')")).toBe(true);
     expect(await page.evaluate("Function.prototype.toString.call(print).includes('[native code]')")).toBe(false);
     expect(await frame.evaluate('(() => { try { parent.print(); return "printed"; } catch (error) { return error.name; } })()')).toBe('SecurityError');
@@ -129,12 +116,12 @@ describe('printing', () => {
         ReactNativeWebView.postMessage(JSON.stringify({ tarlenPrint: guess, title: 'Kazandınız' }));
       }`);
     await messagesDelivered();
-    expect(posted.filter(({ data }) => data !== '').map(({ frame }) => frame.startsWith(ads))).toEqual([true, true, true, true]);
+    expect(posted.filter(({ data }) => data !== '').map(({ frame }) => frame.startsWith(web.ads))).toEqual([true, true, true, true]);
     expect(dialogs).toEqual([]);
   });
 
   test("a page of another host keeps the web view's own print", async () => {
-    await page.goto(`${ads}/app/receipt`);
+    await page.goto(`${web.ads}/app/receipt`);
     expect(await page.evaluate("Function.prototype.toString.call(print).includes('[native code]')")).toBe(true);
   });
 });
@@ -160,7 +147,7 @@ describe('fullscreen', () => {
   }
 
   test("back leaves the page's fullscreen, and then goes on to the page and the history", async () => {
-    await page.goto(`${site}/app/video`);
+    await page.goto(`${web.site}/app/video`);
     expect(await back()).toBe(false);
     await enter(page);
     expect(await back()).toBe(true);
@@ -176,8 +163,8 @@ describe('fullscreen', () => {
   });
 
   test("a video of another origin's frame in fullscreen is the page's, and back leaves it", async () => {
-    await page.goto(`${site}/app/embed`);
-    const frame = page.frames().find((candidate) => candidate.url().startsWith(ads))!;
+    await page.goto(`${web.site}/app/embed`);
+    const frame = page.frames().find((candidate) => candidate.url().startsWith(web.ads))!;
     await enter(frame);
     expect(await inFullscreen(frame)).toBe(true);
     expect(await back()).toBe(true);
@@ -189,14 +176,14 @@ describe('fullscreen', () => {
   });
 
   test('a page that goes away in fullscreen tells the app it has left it', async () => {
-    await page.goto(`${site}/app/video`);
+    await page.goto(`${web.site}/app/video`);
     await enter(page);
-    await page.goto(`${site}/app/`);
+    await page.goto(`${web.site}/app/`);
     // Playwright drops a binding call from a page that is going away, where Android's bridge is a
     // call that returns once delivered: the bridge here keeps its posts for the next page too.
     const farewell = (await page.evaluate<string>("sessionStorage.getItem('posted')")).split('\n').filter((data) => data.includes(secret)).at(-1)!;
     expect(JSON.parse(farewell)).toEqual({ tarlenFullscreen: secret, shown: false });
-    postsTo([fullscreen])(farewell, site);
+    postsTo([fullscreen])(farewell, web.site);
     expect(fullscreen.takeBack()).toBe(false);
   });
 });

@@ -6,32 +6,28 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
+import type { CDPSession, Frame, Page } from 'playwright-core';
 
 import { readShareRequest, WebShare } from '../../app/webShare';
 import { readPageMessage } from '../../platform/pageMessage';
 import type { ShareSheetContent } from '../../platform/shareSheet';
 import { postsTo } from '../pagePosts';
-import { addAndroidBridge, tapEverythingPosted } from './androidBridge';
-import { launchChromium } from './chromium';
-import { serve, type TestServer } from './testSite';
+import { openBridgedPage, tapEverythingPosted } from './androidBridge';
+import { siteAndBrowser } from './chromium';
 
 const appHost = 'tarlen.app';
 const secret = randomUUID();
 
-let browser: Browser;
+const web = siteAndBrowser(answer);
 let page: Page;
 let cdp: CDPSession;
-let port: number;
-let site: string;
-let server: TestServer;
 function answer(request: IncomingMessage, response: ServerResponse): void {
   response.setHeader('content-type', 'text/html; charset=utf-8');
   if (request.url === '/app/orders/') return void response.end('<base href="/app/base/"><p>Sipariş</p>');
   if (request.url === '/app/own') {
     return void response.end("<script>navigator.share = function own() { return Promise.resolve('own'); };</script>");
   }
-  if (request.url === '/app/with-iframe') return void response.end(`<iframe src="https://ads.test:${port}/frame"></iframe>`);
+  if (request.url === '/app/with-iframe') return void response.end(`<iframe src="${web.ads}/frame"></iframe>`);
   response.end('<p>Tarlen</p>');
 }
 
@@ -44,23 +40,10 @@ let openSheet: () => Promise<void>;
 let webShare: WebShare;
 
 beforeAll(async () => {
-  // Over HTTPS, as the site is served (and as Chromium insists for .app).
-  server = await serve('https', answer);
-  port = server.port;
-  site = `https://tarlen.app:${port}`;
-  browser = await launchChromium(['tarlen.app', 'www.tarlen.app', 'ads.test']);
-  const context = await browser.newContext();
-  await addAndroidBridge(context, (data, frame) => {
+  ({ page, cdp } = await openBridgedPage(web.browser, (data, frame) => {
     posted.push({ frame, data });
     postsTo([webShare])(data, frame);
-  });
-  page = await context.newPage();
-  cdp = await context.newCDPSession(page);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  }));
 });
 
 beforeEach(() => {
@@ -154,25 +137,25 @@ describe('on a page of the site', () => {
   ];
 
   test.each(cases)('%s', async (_name, data, canShare, share, request) => {
-    await open(`${site}/app/orders/`);
+    await open(`${web.site}/app/orders/`);
     expect(await canShareInPage(data)).toBe(canShare);
     expect(await shareInPage(data)).toBe(share);
     await messagesDelivered();
-    const expected = request && JSON.parse(JSON.stringify(request).replaceAll('PORT', String(port)));
+    const expected = request && JSON.parse(JSON.stringify(request).replaceAll('PORT', String(web.port)));
     expect(requests()).toEqual(expected ? [expected] : []);
   });
 
   test('a call reaches the app intact, and resolves once the app has opened the sheet', async () => {
     let sheetOpened!: () => void;
     openSheet = () => new Promise((resolve) => (sheetOpened = resolve));
-    await open(`${site}/app/`);
+    await open(`${web.site}/app/`);
     await page.evaluate(`window.shared = 'pending';
       (${outcome})(navigator.share({ title: 'Buğday "12"', text: 'Tarla\\nsatılık ✓', url: '/app/orders/42?x=1#y' }))
         .then((outcome) => (window.shared = outcome));
       undefined;`);
     await messagesDelivered();
-    expect(requests()).toEqual([{ title: 'Buğday "12"', text: 'Tarla\nsatılık ✓', url: `${site}/app/orders/42?x=1#y` }]);
-    expect(sheets).toEqual([{ title: 'Buğday "12"', message: `Tarla\nsatılık ✓\n${site}/app/orders/42?x=1#y` }]);
+    expect(requests()).toEqual([{ title: 'Buğday "12"', text: 'Tarla\nsatılık ✓', url: `${web.site}/app/orders/42?x=1#y` }]);
+    expect(sheets).toEqual([{ title: 'Buğday "12"', message: `Tarla\nsatılık ✓\n${web.site}/app/orders/42?x=1#y` }]);
     expect(await page.evaluate('window.shared')).toBe('pending');
 
     sheetOpened();
@@ -183,7 +166,7 @@ describe('on a page of the site', () => {
   test("the app's refusals reach the page as DOMExceptions", async () => {
     let sheetOpened!: () => void;
     openSheet = () => new Promise((resolve) => (sheetOpened = resolve));
-    await open(`${site}/app/`);
+    await open(`${web.site}/app/`);
     const first = shareInPage("{ title: 'first' }");
     expect(await shareInPage("{ title: 'second' }")).toBe('DOMException InvalidStateError');
     sheetOpened();
@@ -197,7 +180,7 @@ describe('on a page of the site', () => {
   });
 
   test('without a tap, share rejects with NotAllowedError and nothing reaches the app', async () => {
-    await open(`${site}/app/`);
+    await open(`${web.site}/app/`);
     const { result } = await cdp.send('Runtime.evaluate', {
       expression: `(${outcome})(navigator.share({ title: 'Buğday' }))`,
       awaitPromise: true,
@@ -210,7 +193,7 @@ describe('on a page of the site', () => {
   });
 
   test('no property of the page holds the secret, and functions replaced later never see a request', async () => {
-    await open(`${site}/app/`);
+    await open(`${web.site}/app/`);
     // Every property of the window and the navigator, functions by their source.
     const readable: string = await page.evaluate(`(() => {
       const texts = [document.documentElement.outerHTML, String(navigator.share), String(navigator.canShare)];
@@ -241,7 +224,7 @@ describe('on a page of the site', () => {
   });
 
   test('a page that has its own navigator.share keeps it, and gets no canShare', async () => {
-    await open(`${site}/app/own`);
+    await open(`${web.site}/app/own`);
     expect(await page.evaluate("[navigator.share.name, 'canShare' in navigator]")).toEqual(['own', false]);
     expect(await page.evaluate("navigator.share({ title: 'T' })")).toBe('own');
     await messagesDelivered();
@@ -253,14 +236,14 @@ test.each([
   ['a subdomain', 'www.tarlen.app'],
   ['another host', 'ads.test'],
 ])('a main-frame page of %s gets no navigator.share', async (_name, host) => {
-  await open(`https://${host}:${port}/app/`);
+  await open(`https://${host}:${web.port}/app/`);
   expect(await page.evaluate("'share' in navigator || 'canShare' in navigator")).toBe(false);
 });
 
 describe('a cross-origin iframe in a page of the site', () => {
   let frame: Frame;
   beforeEach(async () => {
-    await open(`${site}/app/with-iframe`);
+    await open(`${web.site}/app/with-iframe`);
     frame = page.frames().find((candidate) => candidate.url().startsWith('https://ads.test'))!;
     expect(await page.evaluate("'share' in navigator")).toBe(true);
   });
@@ -286,7 +269,7 @@ describe('a cross-origin iframe in a page of the site', () => {
     expect(sheets).toEqual([]);
     // Only the frame's URL stops the one with the secret.
     const withSecret = forged[guesses.length]!.data;
-    expect(readRequest(withSecret, `${site}/app/with-iframe`)).toMatchObject({ title: 'Kazandınız' });
+    expect(readRequest(withSecret, `${web.site}/app/with-iframe`)).toMatchObject({ title: 'Kazandınız' });
 
     // The main frame still shares.
     expect(await shareInPage("{ title: 'T' }")).toBe('resolved');
