@@ -43,6 +43,28 @@ export async function openBridgedPage(
   return { context, page, cdp: await context.newCDPSession(page) };
 }
 
+/** Waits until every message posted so far in `cdp`'s tab has reached the app: they arrive in order. */
+export async function messagesDelivered(cdp: CDPSession): Promise<void> {
+  await cdp.send('Runtime.evaluate', { expression: 'nativeBridge("")', awaitPromise: true });
+}
+
+/**
+ * The web view's injectJavaScript, for `cdp`'s tab: runs a script in the main frame, with no user
+ * gesture and no result. The browser may be gone by the time a late reply goes out.
+ */
+export function injectJavaScript(cdp: CDPSession): (script: string) => void {
+  return (script) => void cdp.send('Runtime.evaluate', { expression: script }).catch(() => {});
+}
+
+/**
+ * Opens `url` in `page` and runs `pageScript` the library's way: once the page has started, in the
+ * main frame only, in its wrapper.
+ */
+export async function openWithPageScript(page: Page, cdp: CDPSession, url: string, pageScript: string): Promise<void> {
+  await page.goto(url);
+  await cdp.send('Runtime.evaluate', { expression: `(function() {\n${pageScript};\n})();` });
+}
+
 /**
  * A page script, run after the app's, that taps everything a post could pass through: the
  * bridge's postMessage, JSON.stringify and toJSON. What it saw is in `window.seen`, but for what the

@@ -12,7 +12,7 @@ import { backHookScript, pageHandledBack } from '../../app/backAction';
 import { readPageMessage } from '../../platform/pageMessage';
 import { PendingScripts, readReply, scriptReplyKey, scriptReturningResult, scriptStartTimeoutMs } from '../../platform/scriptCall';
 import type { ScriptResult } from '../../platform/webView';
-import { openBridgedPage } from './androidBridge';
+import { messagesDelivered, openBridgedPage } from './androidBridge';
 import { siteAndBrowser } from './chromium';
 
 type Outcome = 'handled' | 'went back' | 'closed';
@@ -94,8 +94,8 @@ async function askBackHook(): Promise<{ id: string; answer: ScriptResult | undef
   const id = randomUUID();
   const answer = scripts.expect(id).catch(() => undefined);
   await cdp.send('Runtime.evaluate', { expression: scriptReturningResult(backHookScript, id) });
-  // Messages arrive in order: once this one is in, everything the script posted is.
-  await cdp.send('Runtime.evaluate', { expression: 'nativeBridge("")', awaitPromise: true });
+  // Messages arrive in order: once an empty one is in, everything the script posted is.
+  await messagesDelivered(cdp);
   jest.advanceTimersByTime(scriptStartTimeoutMs);
   return { id, answer: await answer };
 }

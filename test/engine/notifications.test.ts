@@ -11,7 +11,7 @@ import type { CDPSession, Frame, Page } from 'playwright-core';
 import { PageNotifications } from '../../app/pageNotifications';
 import { FakeNotifications } from '../fakeNotifications';
 import { postsTo } from '../pagePosts';
-import { openBridgedPage } from './androidBridge';
+import { injectJavaScript, messagesDelivered, openBridgedPage, openWithPageScript } from './androidBridge';
 import { siteAndBrowser } from './chromium';
 
 const appHost = 'tarlen.app';
@@ -45,16 +45,12 @@ beforeEach(() => {
   notifications = new FakeNotifications();
   feature = new PageNotifications(secret, appHost, {
     notifications,
-    // As injectJavaScript does: the main frame, no user gesture, no result.
-    runInPage: (script) => void cdp.send('Runtime.evaluate', { expression: script }).catch(() => {}),
+    runInPage: injectJavaScript(cdp),
   });
 });
 
-/** Opens `url` and runs the page script the library's way: once the page has started, main frame only. */
-async function open(url: string): Promise<void> {
-  await page.goto(url);
-  await cdp.send('Runtime.evaluate', { expression: `(function() {\n${feature.pageScript};\n})();` });
-}
+/** Opens `url` with the notifications' page script. */
+const open = (url: string) => openWithPageScript(page, cdp, url, feature.pageScript);
 
 /** Evaluates `expression` as the page's own script would, with no user activation, and waits for its promise. */
 async function withoutTap(expression: string): Promise<unknown> {
@@ -64,18 +60,13 @@ async function withoutTap(expression: string): Promise<unknown> {
 
 const outcome = (call: string) => `tarlen.notifications.${call}().then((value) => value, (error) => error.name)`;
 
-/** Waits until every message posted so far has reached the app: they arrive in order. */
-async function messagesDelivered(): Promise<void> {
-  await cdp.send('Runtime.evaluate', { expression: 'nativeBridge("")', awaitPromise: true });
-}
-
 describe('on a page of the site', () => {
   test('asking needs a tap: without one it is refused and nothing reaches the app; on the tap Android asks', async () => {
     notifications.statusAfterRequest = { status: 'granted', granted: true, canAskAgain: true };
     await open(`${web.site}/app/`);
     // First: Playwright answers the bridge's calls with a user gesture, which the page then holds.
     expect(await withoutTap(outcome('request'))).toBe('NotAllowedError');
-    await messagesDelivered();
+    await messagesDelivered(cdp);
     expect([posted.filter(({ data }) => data !== ''), notifications.requests]).toEqual([[], []]);
 
     await page.click('button');
@@ -139,7 +130,7 @@ describe('a cross-origin iframe in a page of the site', () => {
       for (const guess of ${JSON.stringify([randomUUID(), '', null, secret])}) {
         for (const call of ['token', 'request']) ReactNativeWebView.postMessage(JSON.stringify({ tarlenNotifications: guess, call, id: 'abc.1' }));
       }`);
-    await messagesDelivered();
+    await messagesDelivered(cdp);
     expect(posted.filter(({ frame }) => frame.startsWith('https://ads.test'))).toHaveLength(8);
     expect([token.mock.calls, notifications.requests, await frame.evaluate('answers')]).toEqual([[], [], []]);
     // The main frame still gets its token.

@@ -12,7 +12,7 @@ import type { CDPSession, Frame, Page } from 'playwright-core';
 import { DownloadStarts } from '../../app/downloadStarts';
 import { chunkBytes, PageFiles, revokedBlobKeepMs, type PageFileOutcome } from '../../app/pageFiles';
 import { postsTo } from '../pagePosts';
-import { openBridgedPage, tapEverythingPosted } from './androidBridge';
+import { injectJavaScript, openBridgedPage, openWithPageScript, tapEverythingPosted } from './androidBridge';
 import { siteAndBrowser } from './chromium';
 
 const appHost = 'tarlen.app';
@@ -109,7 +109,7 @@ beforeEach(() => {
   // A writer that takes a little while for each chunk, as a phone's storage does.
   const after = <T>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 5));
   pageFiles = new PageFiles(secret, appHost, {
-    runInPage: (script) => void cdp.send('Runtime.evaluate', { expression: script }).catch(() => {}),
+    runInPage: injectJavaScript(cdp),
     files: {
       beginFile: (name, mimeType, size) => after(written.push({ name, mimeType, size, chunks: [], state: 'open' }) - 1),
       appendFile: (handle, base64) => {
@@ -131,11 +131,8 @@ beforeEach(() => {
   });
 });
 
-/** Opens `url` and runs the page script the library's way: once the page has started, main frame only. */
-async function open(url: string): Promise<void> {
-  await page.goto(url);
-  await cdp.send('Runtime.evaluate', { expression: `(function() {\n${pageFiles.pageScript};\n})();` });
-}
+/** Opens `url` with the file script. */
+const open = (url: string) => openWithPageScript(page, cdp, url, pageFiles.pageScript);
 
 /** Runs `action` in `where` and waits for what the app tells the user. */
 async function saveBy(action: string, where: Page | Frame = page): Promise<PageFileOutcome> {

@@ -13,6 +13,7 @@ import { fullscreen as fullscreenFeature } from '../../app/fullscreen';
 import { PageFeatures, type PageFeature } from '../../app/pageFeature';
 import { printing as printingFeature } from '../../app/printing';
 import { postsTo } from '../pagePosts';
+import { injectJavaScript, messagesDelivered } from './androidBridge';
 import { siteAndBrowser } from './chromium';
 import { waitFor } from './linkClicks';
 
@@ -77,14 +78,8 @@ beforeEach(() => {
     print: (jobName) => new Promise((close) => dialogs.push({ jobName, close })),
     appName: 'Tarlen',
   });
-  // As injectJavaScript does: the main frame, no result.
-  fullscreen = fullscreenFeature(secret, appHost, (script) => void cdp.send('Runtime.evaluate', { expression: script }).catch(() => {})) as Required<PageFeature>;
+  fullscreen = fullscreenFeature(secret, appHost, injectJavaScript(cdp)) as Required<PageFeature>;
 });
-
-/** Waits until every message posted so far has reached the app: they arrive in order. */
-async function messagesDelivered(): Promise<void> {
-  await cdp.send('Runtime.evaluate', { expression: 'nativeBridge("")', awaitPromise: true });
-}
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -93,13 +88,13 @@ describe('printing', () => {
     await page.goto(`${web.site}/app/receipt`);
     await page.evaluate('print()');
     await page.evaluate('print()');
-    await messagesDelivered();
+    await messagesDelivered(cdp);
     expect(dialogs.map(({ jobName }) => jobName)).toEqual(['Fiş 7']);
 
     dialogs[0]!.close();
     await settle();
     await page.evaluate("document.title = ''; print()");
-    await messagesDelivered();
+    await messagesDelivered(cdp);
     expect(dialogs.map(({ jobName }) => jobName)).toEqual(['Fiş 7', 'Tarlen']);
     // The secret travels only in the request, never in what the page can read.
     expect(await page.evaluate('String(window.print) + document.documentElement.outerHTML')).not.toContain(secret);
@@ -115,7 +110,7 @@ describe('printing', () => {
       for (const guess of ['${randomUUID()}', '', null, '${secret}']) {
         ReactNativeWebView.postMessage(JSON.stringify({ tarlenPrint: guess, title: 'Kazandınız' }));
       }`);
-    await messagesDelivered();
+    await messagesDelivered(cdp);
     expect(posted.filter(({ data }) => data !== '').map(({ frame }) => frame.startsWith(web.ads))).toEqual([true, true, true, true]);
     expect(dialogs).toEqual([]);
   });
@@ -171,7 +166,7 @@ describe('fullscreen', () => {
     expect(await inFullscreen(frame)).toBe(false);
     // The frame's own posts are not believed, secret or not.
     await frame.evaluate(`ReactNativeWebView.postMessage(JSON.stringify({ tarlenFullscreen: '${secret}', shown: true }))`);
-    await messagesDelivered();
+    await messagesDelivered(cdp);
     expect(fullscreen.takeBack()).toBe(false);
   });
 

@@ -12,7 +12,7 @@ import { readShareRequest, WebShare } from '../../app/webShare';
 import { readPageMessage } from '../../platform/pageMessage';
 import type { ShareSheetContent } from '../../platform/shareSheet';
 import { postsTo } from '../pagePosts';
-import { openBridgedPage, tapEverythingPosted } from './androidBridge';
+import { injectJavaScript, messagesDelivered, openBridgedPage, openWithPageScript, tapEverythingPosted } from './androidBridge';
 import { siteAndBrowser } from './chromium';
 
 const appHost = 'tarlen.app';
@@ -55,18 +55,13 @@ beforeEach(() => {
       sheets.push(content);
       return openSheet();
     },
-    // As injectJavaScript does: the main frame, no user gesture, no result. The browser may be gone
-    // by the time a late reply goes out.
-    runInPage: (script) => void cdp.send('Runtime.evaluate', { expression: script }).catch(() => {}),
+    runInPage: injectJavaScript(cdp),
     now: () => Date.now(),
   });
 });
 
-/** Opens `url` and runs the page script the library's way: once the page has started, main frame only, in its wrapper. */
-async function open(url: string): Promise<void> {
-  await page.goto(url);
-  await cdp.send('Runtime.evaluate', { expression: `(function() {\n${webShare.pageScript};\n})();` });
-}
+/** Opens `url` with the share script. */
+const open = (url: string) => openWithPageScript(page, cdp, url, webShare.pageScript);
 
 // How a share call ended, as the page sees it.
 const outcome = `(promise) => promise.then(
@@ -82,11 +77,6 @@ function shareInPage(data: string): Promise<string> {
 /** What navigator.canShare answers for `data` (an expression), or the name of what it threw. */
 function canShareInPage(data: string): Promise<boolean | string> {
   return page.evaluate(`(() => { try { return navigator.canShare(${data}); } catch (error) { return error.name; } })()`);
-}
-
-/** Waits until every message posted so far has reached the app: they arrive in order. */
-async function messagesDelivered(): Promise<void> {
-  await cdp.send('Runtime.evaluate', { expression: 'nativeBridge("")', awaitPromise: true });
 }
 
 /** A post read as a share request, as the app reads it; undefined for anything else. */
@@ -140,7 +130,7 @@ describe('on a page of the site', () => {
     await open(`${web.site}/app/orders/`);
     expect(await canShareInPage(data)).toBe(canShare);
     expect(await shareInPage(data)).toBe(share);
-    await messagesDelivered();
+    await messagesDelivered(cdp);
     const expected = request && JSON.parse(JSON.stringify(request).replaceAll('PORT', String(web.port)));
     expect(requests()).toEqual(expected ? [expected] : []);
   });
@@ -153,7 +143,7 @@ describe('on a page of the site', () => {
       (${outcome})(navigator.share({ title: 'Buğday "12"', text: 'Tarla\\nsatılık ✓', url: '/app/orders/42?x=1#y' }))
         .then((outcome) => (window.shared = outcome));
       undefined;`);
-    await messagesDelivered();
+    await messagesDelivered(cdp);
     expect(requests()).toEqual([{ title: 'Buğday "12"', text: 'Tarla\nsatılık ✓', url: `${web.site}/app/orders/42?x=1#y` }]);
     expect(sheets).toEqual([{ title: 'Buğday "12"', message: `Tarla\nsatılık ✓\n${web.site}/app/orders/42?x=1#y` }]);
     expect(await page.evaluate('window.shared')).toBe('pending');
@@ -187,7 +177,7 @@ describe('on a page of the site', () => {
       returnByValue: true,
     });
     expect(result.value).toBe('DOMException NotAllowedError');
-    await messagesDelivered();
+    await messagesDelivered(cdp);
     expect(posted.filter(({ data }) => data !== '')).toEqual([]);
     expect(sheets).toEqual([]);
   });
@@ -215,7 +205,7 @@ describe('on a page of the site', () => {
     // The page, or a script it loads, taps everything a request could pass through.
     await page.evaluate(tapEverythingPosted);
     expect(await shareInPage("{ title: 'T', text: 'x' }")).toBe('resolved');
-    await messagesDelivered();
+    await messagesDelivered(cdp);
     expect(requests()).toEqual([{ title: 'T', text: 'x' }]);
     expect(posted.some(({ data }) => data.includes(secret))).toBe(true);
     const seen: string = await page.evaluate(`delete Object.prototype.toJSON;
@@ -227,7 +217,7 @@ describe('on a page of the site', () => {
     await open(`${web.site}/app/own`);
     expect(await page.evaluate("[navigator.share.name, 'canShare' in navigator]")).toEqual(['own', false]);
     expect(await page.evaluate("navigator.share({ title: 'T' })")).toBe('own');
-    await messagesDelivered();
+    await messagesDelivered(cdp);
     expect(posted.filter(({ data }) => data !== '')).toEqual([]);
   });
 });
@@ -261,7 +251,7 @@ describe('a cross-origin iframe in a page of the site', () => {
         ReactNativeWebView.postMessage(JSON.stringify({ tarlenShare: guess, id: 'abc.1', title: 'Kazandınız', url: 'https://ads.test/' }));
       }
       ReactNativeWebView.postMessage(JSON.stringify({ id: 'abc.2', title: 'Kazandınız' }));`);
-    await messagesDelivered();
+    await messagesDelivered(cdp);
     const forged = posted.filter(({ frame }) => frame.startsWith('https://ads.test'));
     expect(forged).toHaveLength(guesses.length + 2);
     expect(forged.map(({ data, frame }) => readRequest(data, frame))).toEqual(forged.map(() => undefined));
