@@ -13,7 +13,7 @@ import { fullscreen as fullscreenFeature } from '../../app/fullscreen';
 import { PageFeatures, type PageFeature } from '../../app/pageFeature';
 import { printing as printingFeature } from '../../app/printing';
 import { postsTo } from '../pagePosts';
-import { injectJavaScript, messagesDelivered } from './androidBridge';
+import { injectJavaScript, messagesDelivered, openBridgedPage } from './androidBridge';
 import { siteAndBrowser } from './chromium';
 import { waitFor } from './linkClicks';
 
@@ -43,32 +43,31 @@ let printing: PageFeature;
 let fullscreen: Required<PageFeature>;
 
 beforeAll(async () => {
-  const context = await web.browser.newContext();
-  await context.exposeBinding('nativeBridge', ({ frame }, data: string) => {
-    posted.push({ frame: frame.url(), data });
-    postsTo([printing, fullscreen])(data, frame.url());
-  });
-  await context.addInitScript(() => {
-    const post = (window as unknown as { nativeBridge: (data: string) => void }).nativeBridge;
-    const postMessage = (data: unknown) => {
-      const text = String(data);
-      // For what a page posts as it goes away (see below); frames without storage have none.
-      try {
-        sessionStorage.setItem('posted', `${sessionStorage.getItem('posted') ?? ''}${text}\n`);
-      } catch {}
-      void post(text);
-    };
-    Object.assign(window, { ReactNativeWebView: { postMessage } });
-  });
   // The features' scripts do not depend on their hosts: made once, with the secret, as the app does.
   const scripts = new PageFeatures([
     printingFeature(secret, appHost, { print: async () => {}, appName: 'Tarlen' }),
     fullscreenFeature(secret, appHost, () => {}),
   ]).pageScript;
-  // The controller's wrapper: at document start the script runs in every frame of the origin.
-  await context.addInitScript(`if (window === window.top) {\n${scripts}\n}`);
-  page = await context.newPage();
-  cdp = await context.newCDPSession(page);
+  const receive = (data: string, frame: string) => {
+    posted.push({ frame, data });
+    postsTo([printing, fullscreen])(data, frame);
+  };
+  ({ page, cdp } = await openBridgedPage(web.browser, receive, [
+    () => {
+      const bridge = (window as unknown as { ReactNativeWebView: { postMessage: (data: unknown) => void } }).ReactNativeWebView;
+      const post = bridge.postMessage;
+      bridge.postMessage = (data: unknown) => {
+        const text = String(data);
+        // For what a page posts as it goes away (see below); frames without storage have none.
+        try {
+          sessionStorage.setItem('posted', `${sessionStorage.getItem('posted') ?? ''}${text}\n`);
+        } catch {}
+        post(text);
+      };
+    },
+    // The controller's wrapper: at document start the script runs in every frame of the origin.
+    `if (window === window.top) {\n${scripts}\n}`,
+  ]));
 });
 
 beforeEach(() => {
