@@ -17,7 +17,7 @@ import type { DownloadRequest } from '../../platform/webView';
 import { postsTo } from '../pagePosts';
 import { openBridgedPage } from './androidBridge';
 import { siteAndBrowser } from './chromium';
-import { waitFor } from './linkClicks';
+import { onMainFrameNavigation, waitFor } from './linkClicks';
 
 const appHost = 'tarlen.app';
 const secret = randomUUID();
@@ -110,12 +110,10 @@ beforeEach(async () => {
   }));
   await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `if (window === window.top) {\n${pageFiles.pageScript}\n}` });
   // The main frame's navigations, as the web view offers them to the policy (the test site's port aside).
-  const mainFrame = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
-  cdp.on('Page.frameRequestedNavigation', ({ frameId, url }) => {
+  await onMainFrameNavigation(cdp, (url) => {
     const request = { url: url.replace(`:${web.port}`, ''), isForMainFrame: true, hasGesture: false, isRedirect: false };
-    if (frameId === mainFrame && policy.decide(request) === 'navigate') starts.started(url);
+    if (policy.decide(request) === 'navigate') starts.started(url);
   });
-  await cdp.send('Page.enable');
   page.on('download', (download) => downloads.take(reported(download.url())));
   await page.goto(`${web.site}/app/`);
 });

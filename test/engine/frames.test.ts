@@ -19,7 +19,7 @@ import type { NavigationRequest } from '../../platform/webView';
 import { postsTo } from '../pagePosts';
 import { openBridgedPage } from './androidBridge';
 import { siteAndBrowser } from './chromium';
-import { waitFor } from './linkClicks';
+import { onMainFrameNavigation, waitFor } from './linkClicks';
 
 const appHost = 'tarlen.app';
 const secret = randomUUID();
@@ -75,11 +75,9 @@ beforeEach(async () => {
   // Windows the engine opens reach the policy as windows, with the URL they load, as onOpenWindow brings them.
   context.on('page', (opened) => void opened.waitForLoadState().then(() => decide({ url: opened.url(), opensWindow: true })));
   // The main frame's navigations to other schemes, which the web view offers the policy.
-  const mainFrame = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
-  cdp.on('Page.frameRequestedNavigation', ({ frameId, url }) => {
-    if (frameId === mainFrame && !/^https?:/.test(url)) decide({ url, isForMainFrame: true });
+  await onMainFrameNavigation(cdp, (url) => {
+    if (!/^https?:/.test(url)) decide({ url, isForMainFrame: true });
   });
-  await cdp.send('Page.enable');
 });
 
 afterEach(async () => {
