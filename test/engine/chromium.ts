@@ -1,7 +1,7 @@
 /** Headless Chromium for the tests that need a real web engine: Debian's chromium, or $CHROMIUM. */
 import { existsSync } from 'node:fs';
 import type { RequestListener } from 'node:http';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 
 import { serve, testCertificateSpki, type TestServer } from './testSite';
 
@@ -44,6 +44,8 @@ export interface SiteAndBrowser {
   /** Another origin on the same server, https://ads.test with the port. */
   ads: string;
   browser: Browser;
+  /** The first frame of `page` that holds a page of `ads`. */
+  adFrame(page: Page): Frame;
 }
 
 /**
@@ -53,7 +55,9 @@ export interface SiteAndBrowser {
  * Returns the site and the browser, whose fields are set in beforeAll.
  */
 export function siteAndBrowser(answer: RequestListener, options?: Parameters<typeof launchChromium>[1]): SiteAndBrowser {
-  const web = {} as SiteAndBrowser;
+  const web = {
+    adFrame: (page: Page) => page.frames().find((frame) => frame.url().startsWith(web.ads))!,
+  } as SiteAndBrowser;
   let server: TestServer | undefined;
   beforeAll(async () => {
     server = await serve('https', answer);

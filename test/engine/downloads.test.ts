@@ -7,7 +7,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { DownloadStarts } from '../../app/downloadStarts';
 import { Downloads } from '../../app/downloads';
@@ -122,7 +122,6 @@ afterEach(async () => {
   await context.close();
 });
 
-const adFrame = (): Frame => page.frames().find((frame) => frame.url().startsWith(web.ads))!;
 const apkClick = `Object.assign(document.createElement('a'), { href: '${apk}', download: '' }).click()`;
 
 describe('without a tap, a frame of another origin saves nothing without the question', () => {
@@ -130,7 +129,7 @@ describe('without a tap, a frame of another origin saves nothing without the que
     ['its data: APK', () => apkClick],
     ["a site's attachment, its frame sent there", () => `location = '${web.site}/app/ek'`],
   ])('%s', async (_, start) => {
-    await adFrame().evaluate(start());
+    await web.adFrame(page).evaluate(start());
     await waitFor(() => questions.length > 0);
     await page.waitForTimeout(200);
     expect(questions).toEqual([expect.stringMatching(/ şu dosyayı indirmek istiyor: /)]);
@@ -138,9 +137,9 @@ describe('without a tap, a frame of another origin saves nothing without the que
   });
 
   test('and, refused, no further one of its asks again on this page', async () => {
-    await adFrame().evaluate(`${apkClick}; setTimeout(() => { ${apkClick}; ${apkClick}; }, 100)`);
+    await web.adFrame(page).evaluate(`${apkClick}; setTimeout(() => { ${apkClick}; ${apkClick}; }, 100)`);
     await waitFor(() => dropped.length === 3);
-    await adFrame().evaluate(apkClick);
+    await web.adFrame(page).evaluate(apkClick);
     await waitFor(() => dropped.length === 4);
     expect({ questions: questions.length, saved, dropped }).toEqual({ questions: 1, saved: [], dropped: [1, 2, 3, 4] });
   });

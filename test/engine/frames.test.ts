@@ -86,7 +86,7 @@ afterEach(async () => {
 
 test('a frame of another origin, without a tap, opens no window and sends nobody out of the app', async () => {
   await page.goto(`${web.site}/app/with-ad`);
-  const ad = page.frames().find((frame) => frame.url().startsWith(web.ads))!;
+  const ad = web.adFrame(page);
   await page.waitForTimeout(300);
   expect(await ad.evaluate('window.opened')).toBeNull();
   expect(context.pages()).toHaveLength(1);

@@ -114,7 +114,7 @@ describe('a cross-origin iframe in a page of the site', () => {
   beforeEach(async () => {
     notifications.status = { status: 'granted', granted: true, canAskAgain: true };
     await open(`${web.site}/app/with-iframe`);
-    frame = page.frames().find((candidate) => candidate.url().startsWith('https://ads.test'))!;
+    frame = web.adFrame(page);
   });
 
   test("gets nothing, even with the page script run in it, and cannot reach the main frame's", async () => {

@@ -198,7 +198,7 @@ describe('frames in a page of the site', () => {
   let siteFrame: Frame;
   beforeEach(async () => {
     await open(`${web.site}/app/with-frames`);
-    adFrame = page.frames().find((frame) => frame.url().startsWith('https://ads.test'))!;
+    adFrame = web.adFrame(page);
     siteFrame = page.frames().find((frame) => frame.url().endsWith('/app/framed'))!;
   });
 

@@ -76,7 +76,6 @@ function theApp(listed: readonly PageCapability[], userRefuses: readonly PageCap
 }
 
 const siteFrame = () => page.frames().find((frame) => frame.url() === `${web.site}/app/harita`)!;
-const adFrame = () => page.frames().find((frame) => frame.url().startsWith(web.ads))!;
 const everything: readonly PageCapability[] = ['location', 'camera', 'microphone'];
 
 test("the site's main frame and its own frame get the position and the camera's and microphone's tracks", async () => {
@@ -93,8 +92,8 @@ test('a frame of another origin gets neither, while the site holds both, and nob
   await app.frameGets(page.mainFrame());
   await app.frameGets(page.mainFrame(), ['camera', 'microphone']);
   app.phoneAsked.length = 0;
-  expect(await app.frameGets(adFrame())).toBe('error 1');
-  expect(await app.frameGets(adFrame(), ['camera'])).toBe('NotAllowedError');
+  expect(await app.frameGets(web.adFrame(page))).toBe('error 1');
+  expect(await app.frameGets(web.adFrame(page), ['camera'])).toBe('NotAllowedError');
   expect(app.phoneAsked).toEqual([]);
 });
 

@@ -101,7 +101,7 @@ describe('printing', () => {
 
   test("a frame of another origin keeps the web view's own print, cannot reach the main frame's, and its forged asks are ignored", async () => {
     await page.goto(`${web.site}/app/receipt`);
-    const frame = page.frames().find((candidate) => candidate.url().startsWith(web.ads))!;
+    const frame = web.adFrame(page);
     expect(await frame.evaluate("Function.prototype.toString.call(print).includes('[native code]')")).toBe(true);
     expect(await page.evaluate("Function.prototype.toString.call(print).includes('[native code]')")).toBe(false);
     expect(await frame.evaluate('(() => { try { parent.print(); return "printed"; } catch (error) { return error.name; } })()')).toBe('SecurityError');
@@ -158,7 +158,7 @@ describe('fullscreen', () => {
 
   test("a video of another origin's frame in fullscreen is the page's, and back leaves it", async () => {
     await page.goto(`${web.site}/app/embed`);
-    const frame = page.frames().find((candidate) => candidate.url().startsWith(web.ads))!;
+    const frame = web.adFrame(page);
     await enter(frame);
     expect(await inFullscreen(frame)).toBe(true);
     expect(await back()).toBe(true);

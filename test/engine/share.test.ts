@@ -234,7 +234,7 @@ describe('a cross-origin iframe in a page of the site', () => {
   let frame: Frame;
   beforeEach(async () => {
     await open(`${web.site}/app/with-iframe`);
-    frame = page.frames().find((candidate) => candidate.url().startsWith('https://ads.test'))!;
+    frame = web.adFrame(page);
     expect(await page.evaluate("'share' in navigator")).toBe(true);
   });
 
