@@ -1,5 +1,5 @@
 /** Android's message bridge, as the tests in headless Chromium stand it in. */
-import type { BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 /**
  * Puts `window.ReactNativeWebView.postMessage(string)` in every frame of `context` before the
@@ -25,6 +25,44 @@ export async function addAndroidBridge(context: BrowserContext, receive: (data: 
     };
     Object.assign(window, { ReactNativeWebView: bridge });
   });
+}
+
+/**
+ * Opens a tab in a context of its own of `browser`, with the bridge handing every post to `receive`
+ * and then `initScripts` run at document start, in order, and a CDP session on the tab.
+ */
+export async function openBridgedPage(
+  browser: Browser,
+  receive: (data: string, frameUrl: string) => void,
+  initScripts: readonly (string | (() => void))[] = [],
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext();
+  await addAndroidBridge(context, receive);
+  for (const script of initScripts) await context.addInitScript(script);
+  const page = await context.newPage();
+  return { context, page, cdp: await context.newCDPSession(page) };
+}
+
+/** Waits until every message posted so far in `cdp`'s tab has reached the app: they arrive in order. */
+export async function messagesDelivered(cdp: CDPSession): Promise<void> {
+  await cdp.send('Runtime.evaluate', { expression: 'nativeBridge("")', awaitPromise: true });
+}
+
+/**
+ * The web view's injectJavaScript, for `cdp`'s tab: runs a script in the main frame, with no user
+ * gesture and no result. The browser may be gone by the time a late reply goes out.
+ */
+export function injectJavaScript(cdp: CDPSession): (script: string) => void {
+  return (script) => void cdp.send('Runtime.evaluate', { expression: script }).catch(() => {});
+}
+
+/**
+ * Opens `url` in `page` and runs `pageScript` the library's way: once the page has started, in the
+ * main frame only, in its wrapper.
+ */
+export async function openWithPageScript(page: Page, cdp: CDPSession, url: string, pageScript: string): Promise<void> {
+  await page.goto(url);
+  await cdp.send('Runtime.evaluate', { expression: `(function() {\n${pageScript};\n})();` });
 }
 
 /**

@@ -6,15 +6,14 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { backHookScript, pageHandledBack } from '../../app/backAction';
 import { readPageMessage } from '../../platform/pageMessage';
 import { PendingScripts, readReply, scriptReplyKey, scriptReturningResult, scriptStartTimeoutMs } from '../../platform/scriptCall';
 import type { ScriptResult } from '../../platform/webView';
-import { addAndroidBridge } from './androidBridge';
-import { launchChromium } from './chromium';
-import { serve, type TestServer } from './testSite';
+import { messagesDelivered, openBridgedPage } from './androidBridge';
+import { siteAndBrowser } from './chromium';
 
 type Outcome = 'handled' | 'went back' | 'closed';
 
@@ -50,11 +49,9 @@ const forgerPage = `<script>
   }, 5);
 </script>`;
 
-let browser: Browser;
+const web = siteAndBrowser(answer);
 let page: Page;
 let cdp: CDPSession;
-let origin: string;
-let server: TestServer;
 function answer(request: IncomingMessage, response: ServerResponse): void {
   const path = decodeURIComponent(request.url ?? '/').slice(1);
   response.setHeader('content-type', 'text/html');
@@ -62,7 +59,7 @@ function answer(request: IncomingMessage, response: ServerResponse): void {
   if (path === 'with forger') {
     // The hook takes a while, so that the iframe's guesses arrive while the call is pending.
     const hook = 'window.tarlenBack = () => { const end = Date.now() + 200; while (Date.now() < end); return false; };';
-    return void response.end(`<script>${hook}</script><iframe src="${origin.replace('tarlen.app', 'ads.test')}/forger"></iframe>`);
+    return void response.end(`<script>${hook}</script><iframe src="${web.site.replace('tarlen.app', 'ads.test')}/forger"></iframe>`);
   }
   response.end(`<script>${cases.find(([name]) => name === path)?.[1] ?? ''}</script>`);
 }
@@ -73,24 +70,12 @@ let posted: { frame: string; data: string }[] = [];
 const scripts = new PendingScripts();
 
 beforeAll(async () => {
-  // Over HTTPS, as the site is served (and as Chromium insists for .app).
-  server = await serve('https', answer);
-  origin = `https://tarlen.app:${server.port}`;
-  browser = await launchChromium(['tarlen.app', 'ads.test']);
-  const context = await browser.newContext();
-  await addAndroidBridge(context, (data, frame) => {
+  ({ page, cdp } = await openBridgedPage(web.browser, (data, frame) => {
     posted.push({ frame, data });
     // As the web view controller hands a post on: parsed once, to the calls when under their key.
     const message = readPageMessage(data, frame);
     if (message && scriptReplyKey in message.data) scripts.receive(message.data);
-  });
-  page = await context.newPage();
-  cdp = await context.newCDPSession(page);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  }));
 });
 
 afterEach(() => {
@@ -109,8 +94,8 @@ async function askBackHook(): Promise<{ id: string; answer: ScriptResult | undef
   const id = randomUUID();
   const answer = scripts.expect(id).catch(() => undefined);
   await cdp.send('Runtime.evaluate', { expression: scriptReturningResult(backHookScript, id) });
-  // Messages arrive in order: once this one is in, everything the script posted is.
-  await cdp.send('Runtime.evaluate', { expression: 'nativeBridge("")', awaitPromise: true });
+  // Messages arrive in order: once an empty one is in, everything the script posted is.
+  await messagesDelivered(cdp);
   jest.advanceTimersByTime(scriptStartTimeoutMs);
   return { id, answer: await answer };
 }
@@ -140,7 +125,7 @@ function backOutcome(answer: ScriptResult | undefined, canGoBack: boolean): Outc
 }
 
 test.each(cases)('%s', async (name, _script, replies, withEarlier, withoutEarlier) => {
-  await page.goto(`${origin}/${encodeURIComponent(name)}`);
+  await page.goto(`${web.site}/${encodeURIComponent(name)}`);
   const { id, answer } = await askBackHook();
   expect(repliesUnder(id)).toEqual(replies);
   expect([backOutcome(answer, true), backOutcome(answer, false)]).toEqual([withEarlier, withoutEarlier]);
@@ -148,7 +133,7 @@ test.each(cases)('%s', async (name, _script, replies, withEarlier, withoutEarlie
 
 test('replies forged by a cross-origin iframe under guessed ids are ignored', async () => {
   // Loaded once the iframe is, which posts from then on.
-  await page.goto(`${origin}/with%20forger`);
+  await page.goto(`${web.site}/with%20forger`);
   const { id, answer } = await askBackHook();
   const firstForged = posted.findIndex(({ frame }) => new URL(frame).hostname === 'ads.test');
   const done = posted.findIndex(({ data }) => data.includes(id) && readPosted(data)?.state === 'done');

@@ -7,7 +7,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { DownloadStarts } from '../../app/downloadStarts';
 import { Downloads } from '../../app/downloads';
@@ -15,22 +15,18 @@ import { NavigationPolicy } from '../../app/navigationPolicy';
 import { PageFiles } from '../../app/pageFiles';
 import type { DownloadRequest } from '../../platform/webView';
 import { postsTo } from '../pagePosts';
-import { addAndroidBridge } from './androidBridge';
-import { launchChromium } from './chromium';
-import { waitFor } from './linkClicks';
-import { serve, type TestServer } from './testSite';
+import { openBridgedPage } from './androidBridge';
+import { siteAndBrowser } from './chromium';
+import { onMainFrameNavigation, waitFor } from './linkClicks';
 
 const appHost = 'tarlen.app';
 const secret = randomUUID();
 const apk = 'data:application/vnd.android.package-archive;x=/Fatura,PK%03%04';
 
-let server: TestServer;
-let browser: Browser;
+const web = siteAndBrowser(answer);
 let context: BrowserContext;
 let page: Page;
 let cdp: CDPSession;
-let site: string;
-let ads: string;
 
 const attachment = 'attachment; filename="ek.pdf"';
 
@@ -51,7 +47,7 @@ function answer(request: IncomingMessage, response: ServerResponse): void {
           }
         });
       </script>
-      <iframe src="${ads}/ad"></iframe>`);
+      <iframe src="${web.ads}/ad"></iframe>`);
   }
   response.end('<p>Reklam</p>');
 }
@@ -72,18 +68,6 @@ function reported(url: string): DownloadRequest {
   const head = url.slice(0, url.indexOf(',') + 1);
   return { ...download, url: head, mimeType: head.slice(5, head.search(/[;,]/)), dataLength: url.length, dataFile: ++dataFiles };
 }
-
-beforeAll(async () => {
-  server = await serve('https', answer);
-  site = `https://tarlen.app:${server.port}`;
-  ads = `https://ads.test:${server.port}`;
-  browser = await launchChromium(['tarlen.app', 'ads.test']);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 
 beforeEach(async () => {
   saved = [];
@@ -120,38 +104,32 @@ beforeEach(async () => {
     starts,
   );
 
-  context = await browser.newContext();
-  await addAndroidBridge(context, (data, frame) => {
+  ({ context, page, cdp } = await openBridgedPage(web.browser, (data, frame) => {
     longestPost = Math.max(longestPost, data.length);
     postsTo([pageFiles])(data, frame);
-  });
-  page = await context.newPage();
-  cdp = await context.newCDPSession(page);
+  }));
   await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `if (window === window.top) {\n${pageFiles.pageScript}\n}` });
   // The main frame's navigations, as the web view offers them to the policy (the test site's port aside).
-  const mainFrame = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
-  cdp.on('Page.frameRequestedNavigation', ({ frameId, url }) => {
-    const request = { url: url.replace(`:${server.port}`, ''), isForMainFrame: true, hasGesture: false, isRedirect: false };
-    if (frameId === mainFrame && policy.decide(request) === 'navigate') starts.started(url);
+  await onMainFrameNavigation(cdp, (url) => {
+    const request = { url: url.replace(`:${web.port}`, ''), isForMainFrame: true, hasGesture: false, isRedirect: false };
+    if (policy.decide(request) === 'navigate') starts.started(url);
   });
-  await cdp.send('Page.enable');
   page.on('download', (download) => downloads.take(reported(download.url())));
-  await page.goto(`${site}/app/`);
+  await page.goto(`${web.site}/app/`);
 });
 
 afterEach(async () => {
   await context.close();
 });
 
-const adFrame = (): Frame => page.frames().find((frame) => frame.url().startsWith(ads))!;
 const apkClick = `Object.assign(document.createElement('a'), { href: '${apk}', download: '' }).click()`;
 
 describe('without a tap, a frame of another origin saves nothing without the question', () => {
   test.each([
     ['its data: APK', () => apkClick],
-    ["a site's attachment, its frame sent there", () => `location = '${site}/app/ek'`],
+    ["a site's attachment, its frame sent there", () => `location = '${web.site}/app/ek'`],
   ])('%s', async (_, start) => {
-    await adFrame().evaluate(start());
+    await web.adFrame(page).evaluate(start());
     await waitFor(() => questions.length > 0);
     await page.waitForTimeout(200);
     expect(questions).toEqual([expect.stringMatching(/ şu dosyayı indirmek istiyor: /)]);
@@ -159,9 +137,9 @@ describe('without a tap, a frame of another origin saves nothing without the que
   });
 
   test('and, refused, no further one of its asks again on this page', async () => {
-    await adFrame().evaluate(`${apkClick}; setTimeout(() => { ${apkClick}; ${apkClick}; }, 100)`);
+    await web.adFrame(page).evaluate(`${apkClick}; setTimeout(() => { ${apkClick}; ${apkClick}; }, 100)`);
     await waitFor(() => dropped.length === 3);
-    await adFrame().evaluate(apkClick);
+    await web.adFrame(page).evaluate(apkClick);
     await waitFor(() => dropped.length === 4);
     expect({ questions: questions.length, saved, dropped }).toEqual({ questions: 1, saved: [], dropped: [1, 2, 3, 4] });
   });
@@ -171,7 +149,7 @@ describe("the main frame's own save at once", () => {
   test.each([
     ['a data: link its script clicks', () => page.evaluate("document.getElementById('own').click()"), () => 'data file 1 Fatura.pdf'],
     ['a link tapped in a shadow root, named by it', () => page.click('rapor-butonu span'), () => 'data file 1 rapor.csv'],
-    ["the site's attachment it navigates to", () => page.evaluate("location = '/app/ek'"), () => `${site}/app/ek ek.pdf`],
+    ["the site's attachment it navigates to", () => page.evaluate("location = '/app/ek'"), () => `${web.site}/app/ek ek.pdf`],
   ])('%s', async (_, start, file) => {
     await start();
     await waitFor(() => saved.length > 0);

@@ -11,27 +11,23 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { NavigationPolicy } from '../../app/navigationPolicy';
 import { WebShare } from '../../app/webShare';
 import type { NavigationRequest } from '../../platform/webView';
 import { postsTo } from '../pagePosts';
-import { addAndroidBridge } from './androidBridge';
-import { launchChromium } from './chromium';
-import { waitFor } from './linkClicks';
-import { serve, type TestServer } from './testSite';
+import { openBridgedPage } from './androidBridge';
+import { siteAndBrowser } from './chromium';
+import { onMainFrameNavigation, waitFor } from './linkClicks';
 
 const appHost = 'tarlen.app';
 const secret = randomUUID();
 
-let server: TestServer;
-let browser: Browser;
+const web = siteAndBrowser(answer, { blockPopups: true });
 let context: BrowserContext;
 let page: Page;
 let cdp: CDPSession;
-let site: string;
-let ads: string;
 
 // A page script that ran before the app's: it wraps what the app's script takes, to read its posts.
 const prying = `<script>
@@ -45,12 +41,12 @@ Function.prototype.bind = function () {
 
 function answer(request: IncomingMessage, response: ServerResponse): void {
   response.setHeader('content-type', 'text/html; charset=utf-8');
-  if (request.url === '/app/with-ad') return void response.end(`<button>Paylaş</button><iframe src="${ads}/ad"></iframe>`);
+  if (request.url === '/app/with-ad') return void response.end(`<button>Paylaş</button><iframe src="${web.ads}/ad"></iframe>`);
   if (request.url === '/app/prying') return void response.end(`${prying}<button onclick="navigator.share({ title: 'Hasat' })">Paylaş</button>`);
   if (request.url === '/ad') {
     // Without a tap: a window, and the frame sent to an app.
     return void response.end(`<script>
-      window.opened = window.open('${ads}/win');
+      window.opened = window.open('${web.ads}/win');
       location = 'intent://scan/#Intent;scheme=zxing;package=com.ads.app;end';
     </script>`);
   }
@@ -70,35 +66,18 @@ const policy = new NavigationPolicy(appHost, {
 const decide = (request: NavigationRequest) => (offered.push(request), policy.decide(request));
 let webShare: WebShare;
 
-beforeAll(async () => {
-  server = await serve('https', answer);
-  site = `https://tarlen.app:${server.port}`;
-  ads = `https://ads.test:${server.port}`;
-  browser = await launchChromium(['tarlen.app', 'ads.test'], { blockPopups: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
 beforeEach(async () => {
   offered = [];
   handedOut = [];
   shared = 0;
   webShare = new WebShare(secret, appHost, { openSheet: async () => void shared++, runInPage: () => {}, now: () => Date.now() });
-  context = await browser.newContext();
-  await addAndroidBridge(context, (data, frame) => postsTo([webShare])(data, frame));
-  page = await context.newPage();
+  ({ context, page, cdp } = await openBridgedPage(web.browser, (data, frame) => postsTo([webShare])(data, frame)));
   // Windows the engine opens reach the policy as windows, with the URL they load, as onOpenWindow brings them.
   context.on('page', (opened) => void opened.waitForLoadState().then(() => decide({ url: opened.url(), opensWindow: true })));
-  cdp = await context.newCDPSession(page);
   // The main frame's navigations to other schemes, which the web view offers the policy.
-  const mainFrame = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
-  cdp.on('Page.frameRequestedNavigation', ({ frameId, url }) => {
-    if (frameId === mainFrame && !/^https?:/.test(url)) decide({ url, isForMainFrame: true });
+  await onMainFrameNavigation(cdp, (url) => {
+    if (!/^https?:/.test(url)) decide({ url, isForMainFrame: true });
   });
-  await cdp.send('Page.enable');
 });
 
 afterEach(async () => {
@@ -106,8 +85,8 @@ afterEach(async () => {
 });
 
 test('a frame of another origin, without a tap, opens no window and sends nobody out of the app', async () => {
-  await page.goto(`${site}/app/with-ad`);
-  const ad = page.frames().find((frame) => frame.url().startsWith(ads))!;
+  await page.goto(`${web.site}/app/with-ad`);
+  const ad = web.adFrame(page);
   await page.waitForTimeout(300);
   expect(await ad.evaluate('window.opened')).toBeNull();
   expect(context.pages()).toHaveLength(1);
@@ -115,12 +94,12 @@ test('a frame of another origin, without a tap, opens no window and sends nobody
 });
 
 test("the site's own window on a tap opens, and goes out as an app launch", async () => {
-  await page.goto(`${site}/app/with-ad`);
-  await page.evaluate(`document.querySelector('button').onclick = () => window.open('${ads}/kampanya')`);
+  await page.goto(`${web.site}/app/with-ad`);
+  await page.evaluate(`document.querySelector('button').onclick = () => window.open('${web.ads}/kampanya')`);
   await page.click('button');
   await waitFor(() => offered.length > 0);
-  expect(offered).toEqual([{ url: `${ads}/kampanya`, opensWindow: true }]);
-  expect(handedOut).toEqual([`${ads}/kampanya`]);
+  expect(offered).toEqual([{ url: `${web.ads}/kampanya`, opensWindow: true }]);
+  expect(handedOut).toEqual([`${web.ads}/kampanya`]);
 });
 
 test.each([
@@ -128,7 +107,7 @@ test.each([
   ['injected once the page has started, as the library does, it can be read', 'page started', true],
 ] as const)('the share script %s', async (_, when, leaks) => {
   if (when === 'document start') await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: webShare.pageScript });
-  await page.goto(`${site}/app/prying`);
+  await page.goto(`${web.site}/app/prying`);
   if (when === 'page started') await cdp.send('Runtime.evaluate', { expression: webShare.pageScript });
   await page.click('button');
   await waitFor(() => shared > 0);

@@ -1,5 +1,5 @@
 /** Links clicked in headless Chromium, each test in a tab of its own. */
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';
 
@@ -38,15 +38,20 @@ export async function waitFor(done: () => boolean): Promise<void> {
   }
 }
 
+/** Hands `requested` each URL that the main frame of `cdp`'s tab asks to navigate to, from now on. */
+export async function onMainFrameNavigation(cdp: CDPSession, requested: (url: string) => void): Promise<void> {
+  const mainFrame = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
+  cdp.on('Page.frameRequestedNavigation', ({ frameId, url }) => {
+    if (frameId === mainFrame) requested(url);
+  });
+  await cdp.send('Page.enable');
+}
+
 /** Shows a page with a link to `href`, clicks it, and returns what the main frame asked to navigate to. */
 export async function handedOverOnClick(page: Page, href: string): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
-  const mainFrame = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
   const requested: string[] = [];
-  cdp.on('Page.frameRequestedNavigation', ({ frameId, url }) => {
-    if (frameId === mainFrame) requested.push(url);
-  });
-  await cdp.send('Page.enable');
+  await onMainFrameNavigation(cdp, (url) => requested.push(url));
   await showLink(page, href);
   await page.click('a');
   await waitFor(() => requested.length > 0);

@@ -6,27 +6,23 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
+import type { CDPSession, Frame, Page } from 'playwright-core';
 
 import { PageNotifications } from '../../app/pageNotifications';
 import { FakeNotifications } from '../fakeNotifications';
 import { postsTo } from '../pagePosts';
-import { addAndroidBridge } from './androidBridge';
-import { launchChromium } from './chromium';
-import { serve, type TestServer } from './testSite';
+import { injectJavaScript, messagesDelivered, openBridgedPage, openWithPageScript } from './androidBridge';
+import { siteAndBrowser } from './chromium';
 
 const appHost = 'tarlen.app';
 const secret = randomUUID();
 
-let browser: Browser;
+const web = siteAndBrowser(answer);
 let page: Page;
 let cdp: CDPSession;
-let port: number;
-let site: string;
-let server: TestServer;
 function answer(request: IncomingMessage, response: ServerResponse): void {
   response.setHeader('content-type', 'text/html; charset=utf-8');
-  if (request.url === '/app/with-iframe') return void response.end(`<iframe src="https://ads.test:${port}/frame"></iframe>`);
+  if (request.url === '/app/with-iframe') return void response.end(`<iframe src="${web.ads}/frame"></iframe>`);
   // The site's button: asks on the user's tap, as a site should.
   response.end(`<button onclick="window.asked = tarlen.notifications.request().then(
       (permission) => permission, (error) => error.name)">Bildirimleri aç</button>`);
@@ -38,22 +34,10 @@ let notifications: FakeNotifications;
 let feature: PageNotifications;
 
 beforeAll(async () => {
-  server = await serve('https', answer);
-  port = server.port;
-  site = `https://tarlen.app:${port}`;
-  browser = await launchChromium(['tarlen.app', 'ads.test']);
-  const context = await browser.newContext();
-  await addAndroidBridge(context, (data, frame) => {
+  ({ page, cdp } = await openBridgedPage(web.browser, (data, frame) => {
     posted.push({ frame, data });
     postsTo([feature])(data, frame);
-  });
-  page = await context.newPage();
-  cdp = await context.newCDPSession(page);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  }));
 });
 
 beforeEach(() => {
@@ -61,16 +45,12 @@ beforeEach(() => {
   notifications = new FakeNotifications();
   feature = new PageNotifications(secret, appHost, {
     notifications,
-    // As injectJavaScript does: the main frame, no user gesture, no result.
-    runInPage: (script) => void cdp.send('Runtime.evaluate', { expression: script }).catch(() => {}),
+    runInPage: injectJavaScript(cdp),
   });
 });
 
-/** Opens `url` and runs the page script the library's way: once the page has started, main frame only. */
-async function open(url: string): Promise<void> {
-  await page.goto(url);
-  await cdp.send('Runtime.evaluate', { expression: `(function() {\n${feature.pageScript};\n})();` });
-}
+/** Opens `url` with the notifications' page script. */
+const open = (url: string) => openWithPageScript(page, cdp, url, feature.pageScript);
 
 /** Evaluates `expression` as the page's own script would, with no user activation, and waits for its promise. */
 async function withoutTap(expression: string): Promise<unknown> {
@@ -80,18 +60,13 @@ async function withoutTap(expression: string): Promise<unknown> {
 
 const outcome = (call: string) => `tarlen.notifications.${call}().then((value) => value, (error) => error.name)`;
 
-/** Waits until every message posted so far has reached the app: they arrive in order. */
-async function messagesDelivered(): Promise<void> {
-  await cdp.send('Runtime.evaluate', { expression: 'nativeBridge("")', awaitPromise: true });
-}
-
 describe('on a page of the site', () => {
   test('asking needs a tap: without one it is refused and nothing reaches the app; on the tap Android asks', async () => {
     notifications.statusAfterRequest = { status: 'granted', granted: true, canAskAgain: true };
-    await open(`${site}/app/`);
+    await open(`${web.site}/app/`);
     // First: Playwright answers the bridge's calls with a user gesture, which the page then holds.
     expect(await withoutTap(outcome('request'))).toBe('NotAllowedError');
-    await messagesDelivered();
+    await messagesDelivered(cdp);
     expect([posted.filter(({ data }) => data !== ''), notifications.requests]).toEqual([[], []]);
 
     await page.click('button');
@@ -101,7 +76,7 @@ describe('on a page of the site', () => {
   });
 
   test('the permission and the token: none unless granted', async () => {
-    await open(`${site}/app/`);
+    await open(`${web.site}/app/`);
     expect(await withoutTap(outcome('permission'))).toBe('prompt');
     expect(await withoutTap(outcome('token'))).toBeNull();
     notifications.status = { status: 'denied', granted: false, canAskAgain: false };
@@ -109,10 +84,10 @@ describe('on a page of the site', () => {
   });
 
   test('a notification that arrives while the app is in front reaches the listeners of the page', async () => {
-    await open(`${site}/app/`);
+    await open(`${web.site}/app/`);
     await withoutTap(`window.heard = []; tarlen.notifications.addEventListener('notification', (event) => heard.push(event.detail))`);
     const unsubscribe = feature.listen();
-    const content = { title: 'Yeni teklif', body: 'İlanına 3 teklif geldi', data: { url: `${site}/app/ilan/7` } };
+    const content = { title: 'Yeni teklif', body: 'İlanına 3 teklif geldi', data: { url: `${web.site}/app/ilan/7` } };
     notifications.events.received.emit(content);
     unsubscribe();
     await page.waitForFunction('heard.length > 0');
@@ -120,7 +95,7 @@ describe('on a page of the site', () => {
   });
 
   test('no property of the page holds the secret', async () => {
-    await open(`${site}/app/`);
+    await open(`${web.site}/app/`);
     const readable = await withoutTap(`[document.documentElement.outerHTML, ...Object.getOwnPropertyNames(window).map((name) => {
         try { const value = window[name]; return typeof value === 'function' ? Function.prototype.toString.call(value) : String(value); } catch { return name; }
       }), ...Object.values(tarlen.notifications).map(String)].join('\\n')`);
@@ -130,7 +105,7 @@ describe('on a page of the site', () => {
 });
 
 test('a main-frame page of another host gets no notifications object', async () => {
-  await open(`https://ads.test:${port}/app/`);
+  await open(`${web.ads}/app/`);
   expect(await withoutTap("'tarlen' in window")).toBe(false);
 });
 
@@ -138,8 +113,8 @@ describe('a cross-origin iframe in a page of the site', () => {
   let frame: Frame;
   beforeEach(async () => {
     notifications.status = { status: 'granted', granted: true, canAskAgain: true };
-    await open(`${site}/app/with-iframe`);
-    frame = page.frames().find((candidate) => candidate.url().startsWith('https://ads.test'))!;
+    await open(`${web.site}/app/with-iframe`);
+    frame = web.adFrame(page);
   });
 
   test("gets nothing, even with the page script run in it, and cannot reach the main frame's", async () => {
@@ -155,7 +130,7 @@ describe('a cross-origin iframe in a page of the site', () => {
       for (const guess of ${JSON.stringify([randomUUID(), '', null, secret])}) {
         for (const call of ['token', 'request']) ReactNativeWebView.postMessage(JSON.stringify({ tarlenNotifications: guess, call, id: 'abc.1' }));
       }`);
-    await messagesDelivered();
+    await messagesDelivered(cdp);
     expect(posted.filter(({ frame }) => frame.startsWith('https://ads.test'))).toHaveLength(8);
     expect([token.mock.calls, notifications.requests, await frame.evaluate('answers')]).toEqual([[], [], []]);
     // The main frame still gets its token.

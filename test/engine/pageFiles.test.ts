@@ -7,14 +7,13 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
+import type { CDPSession, Frame, Page } from 'playwright-core';
 
 import { DownloadStarts } from '../../app/downloadStarts';
 import { chunkBytes, PageFiles, revokedBlobKeepMs, type PageFileOutcome } from '../../app/pageFiles';
 import { postsTo } from '../pagePosts';
-import { addAndroidBridge, tapEverythingPosted } from './androidBridge';
-import { launchChromium } from './chromium';
-import { serve, type TestServer } from './testSite';
+import { injectJavaScript, openBridgedPage, openWithPageScript, tapEverythingPosted } from './androidBridge';
+import { siteAndBrowser } from './chromium';
 
 const appHost = 'tarlen.app';
 const secret = randomUUID();
@@ -56,16 +55,13 @@ window.offerFile = (name) => {
 window.early = URL.createObjectURL(new Blob(['erken'], { type: 'text/plain' }));
 </script>`;
 
-let browser: Browser;
+const web = siteAndBrowser(answer);
 let page: Page;
 let cdp: CDPSession;
-let port: number;
-let site: string;
-let server: TestServer;
 function answer(request: IncomingMessage, response: ServerResponse): void {
   response.setHeader('content-type', 'text/html; charset=utf-8');
   if (request.url === '/app/with-frames') {
-    return void response.end(`${sitePage}<iframe src="https://ads.test:${port}/frame"></iframe><iframe src="/app/framed"></iframe>`);
+    return void response.end(`${sitePage}<iframe src="${web.ads}/frame"></iframe><iframe src="/app/framed"></iframe>`);
   }
   response.end(sitePage);
 }
@@ -90,17 +86,10 @@ let pageFiles: PageFiles;
 let starts: DownloadStarts;
 
 beforeAll(async () => {
-  server = await serve('https', answer);
-  port = server.port;
-  site = `https://tarlen.app:${port}`;
-  browser = await launchChromium(['tarlen.app', 'ads.test']);
-  const context = await browser.newContext();
-  await addAndroidBridge(context, (data, frame) => {
+  ({ page, cdp } = await openBridgedPage(web.browser, (data, frame) => {
     if (data.includes('"index":')) flow.push('chunk');
     postsTo([pageFiles])(data, frame);
-  });
-  page = await context.newPage();
-  cdp = await context.newCDPSession(page);
+  }));
   // What the web view's download listener reports; the shell hands blob: URLs to PageFiles, named
   // by the link the main frame clicked.
   page.on('download', (download) => {
@@ -108,11 +97,6 @@ beforeAll(async () => {
     downloads.push(url);
     starts.whose({ url }, (start) => pageFiles.save(url, start?.name || undefined));
   });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 beforeEach(() => {
@@ -125,7 +109,7 @@ beforeEach(() => {
   // A writer that takes a little while for each chunk, as a phone's storage does.
   const after = <T>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 5));
   pageFiles = new PageFiles(secret, appHost, {
-    runInPage: (script) => void cdp.send('Runtime.evaluate', { expression: script }).catch(() => {}),
+    runInPage: injectJavaScript(cdp),
     files: {
       beginFile: (name, mimeType, size) => after(written.push({ name, mimeType, size, chunks: [], state: 'open' }) - 1),
       appendFile: (handle, base64) => {
@@ -147,11 +131,8 @@ beforeEach(() => {
   });
 });
 
-/** Opens `url` and runs the page script the library's way: once the page has started, main frame only. */
-async function open(url: string): Promise<void> {
-  await page.goto(url);
-  await cdp.send('Runtime.evaluate', { expression: `(function() {\n${pageFiles.pageScript};\n})();` });
-}
+/** Opens `url` with the file script. */
+const open = (url: string) => openWithPageScript(page, cdp, url, pageFiles.pageScript);
 
 /** Runs `action` in `where` and waits for what the app tells the user. */
 async function saveBy(action: string, where: Page | Frame = page): Promise<PageFileOutcome> {
@@ -165,7 +146,7 @@ const savedFile = (file: WrittenFile) => ({ name: file.name, mimeType: file.mime
 
 test('a Blob of about 1 MB, its URL revoked at once, arrives byte for byte, one chunk per acknowledgement', async () => {
   const size = 1_000_000;
-  await open(`${site}/app/`);
+  await open(`${web.site}/app/`);
   expect(await saveBy(`clickDetached(${size}, 'makbuz.pdf', 'application/pdf')`)).toBe('saved');
   expect(written.map(savedFile)).toEqual([{ name: 'makbuz.pdf', mimeType: 'application/pdf', state: 'finished', bytes: expectedBytes(size) }]);
   expect(written[0]!.chunks.map((chunk) => chunk.length)).toEqual([chunkBytes, chunkBytes, chunkBytes, size - 3 * chunkBytes]);
@@ -178,13 +159,13 @@ test.each([
   ['an empty Blob', "clickDetached(0, 'bos.txt', 'text/plain')", 'bos.txt', 'text/plain'],
   ['a URL made before the script ran, still live', "Object.assign(document.createElement('a'), { href: early, download: 'erken.txt' }).click()", 'erken.txt', 'text/plain'],
 ])('the name and type come with %s', async (_name, action, fileName, mimeType) => {
-  await open(`${site}/app/`);
+  await open(`${web.site}/app/`);
   expect(await saveBy(action)).toBe('saved');
   expect(written.map(({ name, mimeType, state }) => ({ name, mimeType, state }))).toEqual([{ name: fileName, mimeType, state: 'finished' }]);
 });
 
 test('a user tap on a link in the document counts as a click of it', async () => {
-  await open(`${site}/app/`);
+  await open(`${web.site}/app/`);
   await page.evaluate("offerFile('dokunma.txt')");
   const told = new Promise<void>((resolve) => (outcomeArrived = resolve));
   await page.click('#link');
@@ -202,7 +183,7 @@ describe('what the page no longer has fails, with nothing written', () => {
     })()`],
     ['a MediaSource', 'URL.createObjectURL(new MediaSource())'],
   ])('%s', async (_name, makeUrl) => {
-    await open(`${site}/app/`);
+    await open(`${web.site}/app/`);
     const url: string = await page.evaluate(makeUrl);
     const told = new Promise<void>((resolve) => (outcomeArrived = resolve));
     pageFiles.save(url, undefined);
@@ -216,8 +197,8 @@ describe('frames in a page of the site', () => {
   let adFrame: Frame;
   let siteFrame: Frame;
   beforeEach(async () => {
-    await open(`${site}/app/with-frames`);
-    adFrame = page.frames().find((frame) => frame.url().startsWith('https://ads.test'))!;
+    await open(`${web.site}/app/with-frames`);
+    adFrame = web.adFrame(page);
     siteFrame = page.frames().find((frame) => frame.url().endsWith('/app/framed'))!;
   });
 
@@ -265,14 +246,14 @@ describe('frames in a page of the site', () => {
 });
 
 test('a page of another host gets nothing of the script', async () => {
-  await open(`https://ads.test:${port}/app/`);
+  await open(`${web.ads}/app/`);
   expect(await page.evaluate("String(URL.createObjectURL).includes('[native code]')")).toBe(true);
 });
 
 describe("the page's scripts that run after the app's", () => {
   // As the share script does, the file script takes the bridge's postMessage and JSON.stringify when it starts.
   test('see none of its posts when they wrap the bridge, JSON.stringify or toJSON', async () => {
-    await open(`${site}/app/`);
+    await open(`${web.site}/app/`);
     await page.evaluate(tapEverythingPosted);
     expect(await saveBy(`clickDetached(${chunkBytes + 10}, 'gizli.bin', '')`)).toBe('saved');
     const seen: string = await page.evaluate(`delete Object.prototype.toJSON;
@@ -281,7 +262,7 @@ describe("the page's scripts that run after the app's", () => {
   });
 
   test("get from dispatchEvent what the engine's own returns", async () => {
-    await open(`${site}/app/`);
+    await open(`${web.site}/app/`);
     const returned = await page.evaluate(`(() => {
       const link = Object.assign(document.createElement('a'), { href: '#' });
       link.addEventListener('click', (event) => event.preventDefault());

@@ -7,46 +7,30 @@
  * microphone are Chromium's fakes.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 import { PagePermissions } from '../../app/pagePermissions';
 import type { PageCapability, PermissionRequest } from '../../platform/webView';
-import { launchChromium } from './chromium';
-import { serve, type TestServer } from './testSite';
+import { siteAndBrowser } from './chromium';
 
-let server: TestServer;
-let browser: Browser;
+const web = siteAndBrowser(answer, { fakeCamera: true });
 let context: BrowserContext;
 let page: Page;
-let site: string;
-let ads: string;
 
 // The site's page, with a frame of its own and an ad.
 function answer(request: IncomingMessage, response: ServerResponse): void {
   response.setHeader('content-type', 'text/html; charset=utf-8');
-  if (request.url === '/app/') return void response.end(`<p>Tarlen</p><iframe src="${site}/app/harita"></iframe><iframe src="${ads}/ad"></iframe>`);
+  if (request.url === '/app/') return void response.end(`<p>Tarlen</p><iframe src="${web.site}/app/harita"></iframe><iframe src="${web.ads}/ad"></iframe>`);
   response.end('<p>Çerçeve</p>');
 }
 
 const ankara = { latitude: 39.92, longitude: 32.85 };
 
-beforeAll(async () => {
-  server = await serve('https', answer);
-  site = `https://tarlen.app:${server.port}`;
-  ads = `https://ads.test:${server.port}`;
-  browser = await launchChromium(['tarlen.app', 'ads.test'], { fakeCamera: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
 beforeEach(async () => {
-  context = await browser.newContext();
+  context = await web.browser.newContext();
   await context.setGeolocation(ankara);
   page = await context.newPage();
-  await page.goto(`${site}/app/`);
+  await page.goto(`${web.site}/app/`);
 });
 
 afterEach(async () => {
@@ -61,7 +45,7 @@ const chromiumNames: Record<PageCapability, string> = { location: 'geolocation',
  */
 function theApp(listed: readonly PageCapability[], userRefuses: readonly PageCapability[] = []) {
   const phoneAsked: (readonly PageCapability[])[] = [];
-  const feature = new PagePermissions(site, listed, {
+  const feature = new PagePermissions(web.site, listed, {
     requestPhonePermissions: async (capabilities) => {
       phoneAsked.push(capabilities);
       return capabilities.filter((capability) => !userRefuses.includes(capability));
@@ -91,8 +75,7 @@ function theApp(listed: readonly PageCapability[], userRefuses: readonly PageCap
   return { frameGets, phoneAsked };
 }
 
-const siteFrame = () => page.frames().find((frame) => frame.url() === `${site}/app/harita`)!;
-const adFrame = () => page.frames().find((frame) => frame.url().startsWith(ads))!;
+const siteFrame = () => page.frames().find((frame) => frame.url() === `${web.site}/app/harita`)!;
 const everything: readonly PageCapability[] = ['location', 'camera', 'microphone'];
 
 test("the site's main frame and its own frame get the position and the camera's and microphone's tracks", async () => {
@@ -109,8 +92,8 @@ test('a frame of another origin gets neither, while the site holds both, and nob
   await app.frameGets(page.mainFrame());
   await app.frameGets(page.mainFrame(), ['camera', 'microphone']);
   app.phoneAsked.length = 0;
-  expect(await app.frameGets(adFrame())).toBe('error 1');
-  expect(await app.frameGets(adFrame(), ['camera'])).toBe('NotAllowedError');
+  expect(await app.frameGets(web.adFrame(page))).toBe('error 1');
+  expect(await app.frameGets(web.adFrame(page), ['camera'])).toBe('NotAllowedError');
   expect(app.phoneAsked).toEqual([]);
 });
 

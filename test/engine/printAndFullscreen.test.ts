@@ -7,33 +7,30 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
+import type { CDPSession, Frame, Page } from 'playwright-core';
 
 import { fullscreen as fullscreenFeature } from '../../app/fullscreen';
 import { PageFeatures, type PageFeature } from '../../app/pageFeature';
 import { printing as printingFeature } from '../../app/printing';
 import { postsTo } from '../pagePosts';
-import { launchChromium } from './chromium';
+import { injectJavaScript, messagesDelivered, openBridgedPage } from './androidBridge';
+import { siteAndBrowser } from './chromium';
 import { waitFor } from './linkClicks';
-import { serve, type TestServer } from './testSite';
 
 const appHost = 'tarlen.app';
 const secret = randomUUID();
 
-let browser: Browser;
+const web = siteAndBrowser(answer);
 let page: Page;
 let cdp: CDPSession;
-let server: TestServer;
-let site: string;
-let ads: string;
 
 const fullscreenButton = `<button onclick="document.getElementById('video').requestFullscreen()">Tam ekran</button><div id="video">Video</div>`;
 
 function answer(request: IncomingMessage, response: ServerResponse): void {
   response.setHeader('content-type', 'text/html; charset=utf-8');
-  if (request.url === '/app/receipt') return void response.end(`<title>Fiş 7</title><iframe src="${ads}/ad"></iframe>`);
+  if (request.url === '/app/receipt') return void response.end(`<title>Fiş 7</title><iframe src="${web.ads}/ad"></iframe>`);
   if (request.url === '/app/video') return void response.end(fullscreenButton);
-  if (request.url === '/app/embed') return void response.end(`<iframe src="${ads}/player" allow="fullscreen"></iframe>`);
+  if (request.url === '/app/embed') return void response.end(`<iframe src="${web.ads}/player" allow="fullscreen"></iframe>`);
   if (request.url === '/player') return void response.end(fullscreenButton);
   response.end('<p>Tarlen</p>');
 }
@@ -46,41 +43,31 @@ let printing: PageFeature;
 let fullscreen: Required<PageFeature>;
 
 beforeAll(async () => {
-  server = await serve('https', answer);
-  site = `https://tarlen.app:${server.port}`;
-  ads = `https://ads.test:${server.port}`;
-  browser = await launchChromium(['tarlen.app', 'ads.test']);
-  const context = await browser.newContext();
-  await context.exposeBinding('nativeBridge', ({ frame }, data: string) => {
-    posted.push({ frame: frame.url(), data });
-    postsTo([printing, fullscreen])(data, frame.url());
-  });
-  await context.addInitScript(() => {
-    const post = (window as unknown as { nativeBridge: (data: string) => void }).nativeBridge;
-    const postMessage = (data: unknown) => {
-      const text = String(data);
-      // For what a page posts as it goes away (see below); frames without storage have none.
-      try {
-        sessionStorage.setItem('posted', `${sessionStorage.getItem('posted') ?? ''}${text}\n`);
-      } catch {}
-      void post(text);
-    };
-    Object.assign(window, { ReactNativeWebView: { postMessage } });
-  });
   // The features' scripts do not depend on their hosts: made once, with the secret, as the app does.
   const scripts = new PageFeatures([
     printingFeature(secret, appHost, { print: async () => {}, appName: 'Tarlen' }),
     fullscreenFeature(secret, appHost, () => {}),
   ]).pageScript;
-  // The controller's wrapper: at document start the script runs in every frame of the origin.
-  await context.addInitScript(`if (window === window.top) {\n${scripts}\n}`);
-  page = await context.newPage();
-  cdp = await context.newCDPSession(page);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  const receive = (data: string, frame: string) => {
+    posted.push({ frame, data });
+    postsTo([printing, fullscreen])(data, frame);
+  };
+  ({ page, cdp } = await openBridgedPage(web.browser, receive, [
+    () => {
+      const bridge = (window as unknown as { ReactNativeWebView: { postMessage: (data: unknown) => void } }).ReactNativeWebView;
+      const post = bridge.postMessage;
+      bridge.postMessage = (data: unknown) => {
+        const text = String(data);
+        // For what a page posts as it goes away (see below); frames without storage have none.
+        try {
+          sessionStorage.setItem('posted', `${sessionStorage.getItem('posted') ?? ''}${text}\n`);
+        } catch {}
+        post(text);
+      };
+    },
+    // The controller's wrapper: at document start the script runs in every frame of the origin.
+    `if (window === window.top) {\n${scripts}\n}`,
+  ]));
 });
 
 beforeEach(() => {
@@ -90,37 +77,31 @@ beforeEach(() => {
     print: (jobName) => new Promise((close) => dialogs.push({ jobName, close })),
     appName: 'Tarlen',
   });
-  // As injectJavaScript does: the main frame, no result.
-  fullscreen = fullscreenFeature(secret, appHost, (script) => void cdp.send('Runtime.evaluate', { expression: script }).catch(() => {})) as Required<PageFeature>;
+  fullscreen = fullscreenFeature(secret, appHost, injectJavaScript(cdp)) as Required<PageFeature>;
 });
-
-/** Waits until every message posted so far has reached the app: they arrive in order. */
-async function messagesDelivered(): Promise<void> {
-  await cdp.send('Runtime.evaluate', { expression: 'nativeBridge("")', awaitPromise: true });
-}
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('printing', () => {
   test('window.print() in the main frame asks the app once, named after the title; while the dialog is open, nothing', async () => {
-    await page.goto(`${site}/app/receipt`);
+    await page.goto(`${web.site}/app/receipt`);
     await page.evaluate('print()');
     await page.evaluate('print()');
-    await messagesDelivered();
+    await messagesDelivered(cdp);
     expect(dialogs.map(({ jobName }) => jobName)).toEqual(['Fiş 7']);
 
     dialogs[0]!.close();
     await settle();
     await page.evaluate("document.title = ''; print()");
-    await messagesDelivered();
+    await messagesDelivered(cdp);
     expect(dialogs.map(({ jobName }) => jobName)).toEqual(['Fiş 7', 'Tarlen']);
     // The secret travels only in the request, never in what the page can read.
     expect(await page.evaluate('String(window.print) + document.documentElement.outerHTML')).not.toContain(secret);
   });
 
   test("a frame of another origin keeps the web view's own print, cannot reach the main frame's, and its forged asks are ignored", async () => {
-    await page.goto(`${site}/app/receipt`);
-    const frame = page.frames().find((candidate) => candidate.url().startsWith(ads))!;
+    await page.goto(`${web.site}/app/receipt`);
+    const frame = web.adFrame(page);
     expect(await frame.evaluate("Function.prototype.toString.call(print).includes('[native code]')")).toBe(true);
     expect(await page.evaluate("Function.prototype.toString.call(print).includes('[native code]')")).toBe(false);
     expect(await frame.evaluate('(() => { try { parent.print(); return "printed"; } catch (error) { return error.name; } })()')).toBe('SecurityError');
@@ -128,13 +109,13 @@ describe('printing', () => {
       for (const guess of ['${randomUUID()}', '', null, '${secret}']) {
         ReactNativeWebView.postMessage(JSON.stringify({ tarlenPrint: guess, title: 'Kazandınız' }));
       }`);
-    await messagesDelivered();
-    expect(posted.filter(({ data }) => data !== '').map(({ frame }) => frame.startsWith(ads))).toEqual([true, true, true, true]);
+    await messagesDelivered(cdp);
+    expect(posted.filter(({ data }) => data !== '').map(({ frame }) => frame.startsWith(web.ads))).toEqual([true, true, true, true]);
     expect(dialogs).toEqual([]);
   });
 
   test("a page of another host keeps the web view's own print", async () => {
-    await page.goto(`${ads}/app/receipt`);
+    await page.goto(`${web.ads}/app/receipt`);
     expect(await page.evaluate("Function.prototype.toString.call(print).includes('[native code]')")).toBe(true);
   });
 });
@@ -160,7 +141,7 @@ describe('fullscreen', () => {
   }
 
   test("back leaves the page's fullscreen, and then goes on to the page and the history", async () => {
-    await page.goto(`${site}/app/video`);
+    await page.goto(`${web.site}/app/video`);
     expect(await back()).toBe(false);
     await enter(page);
     expect(await back()).toBe(true);
@@ -176,27 +157,27 @@ describe('fullscreen', () => {
   });
 
   test("a video of another origin's frame in fullscreen is the page's, and back leaves it", async () => {
-    await page.goto(`${site}/app/embed`);
-    const frame = page.frames().find((candidate) => candidate.url().startsWith(ads))!;
+    await page.goto(`${web.site}/app/embed`);
+    const frame = web.adFrame(page);
     await enter(frame);
     expect(await inFullscreen(frame)).toBe(true);
     expect(await back()).toBe(true);
     expect(await inFullscreen(frame)).toBe(false);
     // The frame's own posts are not believed, secret or not.
     await frame.evaluate(`ReactNativeWebView.postMessage(JSON.stringify({ tarlenFullscreen: '${secret}', shown: true }))`);
-    await messagesDelivered();
+    await messagesDelivered(cdp);
     expect(fullscreen.takeBack()).toBe(false);
   });
 
   test('a page that goes away in fullscreen tells the app it has left it', async () => {
-    await page.goto(`${site}/app/video`);
+    await page.goto(`${web.site}/app/video`);
     await enter(page);
-    await page.goto(`${site}/app/`);
+    await page.goto(`${web.site}/app/`);
     // Playwright drops a binding call from a page that is going away, where Android's bridge is a
     // call that returns once delivered: the bridge here keeps its posts for the next page too.
     const farewell = (await page.evaluate<string>("sessionStorage.getItem('posted')")).split('\n').filter((data) => data.includes(secret)).at(-1)!;
     expect(JSON.parse(farewell)).toEqual({ tarlenFullscreen: secret, shown: false });
-    postsTo([fullscreen])(farewell, site);
+    postsTo([fullscreen])(farewell, web.site);
     expect(fullscreen.takeBack()).toBe(false);
   });
 });

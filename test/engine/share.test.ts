@@ -6,32 +6,28 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
+import type { CDPSession, Frame, Page } from 'playwright-core';
 
 import { readShareRequest, WebShare } from '../../app/webShare';
 import { readPageMessage } from '../../platform/pageMessage';
 import type { ShareSheetContent } from '../../platform/shareSheet';
 import { postsTo } from '../pagePosts';
-import { addAndroidBridge, tapEverythingPosted } from './androidBridge';
-import { launchChromium } from './chromium';
-import { serve, type TestServer } from './testSite';
+import { injectJavaScript, messagesDelivered, openBridgedPage, openWithPageScript, tapEverythingPosted } from './androidBridge';
+import { siteAndBrowser } from './chromium';
 
 const appHost = 'tarlen.app';
 const secret = randomUUID();
 
-let browser: Browser;
+const web = siteAndBrowser(answer);
 let page: Page;
 let cdp: CDPSession;
-let port: number;
-let site: string;
-let server: TestServer;
 function answer(request: IncomingMessage, response: ServerResponse): void {
   response.setHeader('content-type', 'text/html; charset=utf-8');
   if (request.url === '/app/orders/') return void response.end('<base href="/app/base/"><p>Sipariş</p>');
   if (request.url === '/app/own') {
     return void response.end("<script>navigator.share = function own() { return Promise.resolve('own'); };</script>");
   }
-  if (request.url === '/app/with-iframe') return void response.end(`<iframe src="https://ads.test:${port}/frame"></iframe>`);
+  if (request.url === '/app/with-iframe') return void response.end(`<iframe src="${web.ads}/frame"></iframe>`);
   response.end('<p>Tarlen</p>');
 }
 
@@ -44,23 +40,10 @@ let openSheet: () => Promise<void>;
 let webShare: WebShare;
 
 beforeAll(async () => {
-  // Over HTTPS, as the site is served (and as Chromium insists for .app).
-  server = await serve('https', answer);
-  port = server.port;
-  site = `https://tarlen.app:${port}`;
-  browser = await launchChromium(['tarlen.app', 'www.tarlen.app', 'ads.test']);
-  const context = await browser.newContext();
-  await addAndroidBridge(context, (data, frame) => {
+  ({ page, cdp } = await openBridgedPage(web.browser, (data, frame) => {
     posted.push({ frame, data });
     postsTo([webShare])(data, frame);
-  });
-  page = await context.newPage();
-  cdp = await context.newCDPSession(page);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  }));
 });
 
 beforeEach(() => {
@@ -72,18 +55,13 @@ beforeEach(() => {
       sheets.push(content);
       return openSheet();
     },
-    // As injectJavaScript does: the main frame, no user gesture, no result. The browser may be gone
-    // by the time a late reply goes out.
-    runInPage: (script) => void cdp.send('Runtime.evaluate', { expression: script }).catch(() => {}),
+    runInPage: injectJavaScript(cdp),
     now: () => Date.now(),
   });
 });
 
-/** Opens `url` and runs the page script the library's way: once the page has started, main frame only, in its wrapper. */
-async function open(url: string): Promise<void> {
-  await page.goto(url);
-  await cdp.send('Runtime.evaluate', { expression: `(function() {\n${webShare.pageScript};\n})();` });
-}
+/** Opens `url` with the share script. */
+const open = (url: string) => openWithPageScript(page, cdp, url, webShare.pageScript);
 
 // How a share call ended, as the page sees it.
 const outcome = `(promise) => promise.then(
@@ -99,11 +77,6 @@ function shareInPage(data: string): Promise<string> {
 /** What navigator.canShare answers for `data` (an expression), or the name of what it threw. */
 function canShareInPage(data: string): Promise<boolean | string> {
   return page.evaluate(`(() => { try { return navigator.canShare(${data}); } catch (error) { return error.name; } })()`);
-}
-
-/** Waits until every message posted so far has reached the app: they arrive in order. */
-async function messagesDelivered(): Promise<void> {
-  await cdp.send('Runtime.evaluate', { expression: 'nativeBridge("")', awaitPromise: true });
 }
 
 /** A post read as a share request, as the app reads it; undefined for anything else. */
@@ -154,25 +127,25 @@ describe('on a page of the site', () => {
   ];
 
   test.each(cases)('%s', async (_name, data, canShare, share, request) => {
-    await open(`${site}/app/orders/`);
+    await open(`${web.site}/app/orders/`);
     expect(await canShareInPage(data)).toBe(canShare);
     expect(await shareInPage(data)).toBe(share);
-    await messagesDelivered();
-    const expected = request && JSON.parse(JSON.stringify(request).replaceAll('PORT', String(port)));
+    await messagesDelivered(cdp);
+    const expected = request && JSON.parse(JSON.stringify(request).replaceAll('PORT', String(web.port)));
     expect(requests()).toEqual(expected ? [expected] : []);
   });
 
   test('a call reaches the app intact, and resolves once the app has opened the sheet', async () => {
     let sheetOpened!: () => void;
     openSheet = () => new Promise((resolve) => (sheetOpened = resolve));
-    await open(`${site}/app/`);
+    await open(`${web.site}/app/`);
     await page.evaluate(`window.shared = 'pending';
       (${outcome})(navigator.share({ title: 'Buğday "12"', text: 'Tarla\\nsatılık ✓', url: '/app/orders/42?x=1#y' }))
         .then((outcome) => (window.shared = outcome));
       undefined;`);
-    await messagesDelivered();
-    expect(requests()).toEqual([{ title: 'Buğday "12"', text: 'Tarla\nsatılık ✓', url: `${site}/app/orders/42?x=1#y` }]);
-    expect(sheets).toEqual([{ title: 'Buğday "12"', message: `Tarla\nsatılık ✓\n${site}/app/orders/42?x=1#y` }]);
+    await messagesDelivered(cdp);
+    expect(requests()).toEqual([{ title: 'Buğday "12"', text: 'Tarla\nsatılık ✓', url: `${web.site}/app/orders/42?x=1#y` }]);
+    expect(sheets).toEqual([{ title: 'Buğday "12"', message: `Tarla\nsatılık ✓\n${web.site}/app/orders/42?x=1#y` }]);
     expect(await page.evaluate('window.shared')).toBe('pending');
 
     sheetOpened();
@@ -183,7 +156,7 @@ describe('on a page of the site', () => {
   test("the app's refusals reach the page as DOMExceptions", async () => {
     let sheetOpened!: () => void;
     openSheet = () => new Promise((resolve) => (sheetOpened = resolve));
-    await open(`${site}/app/`);
+    await open(`${web.site}/app/`);
     const first = shareInPage("{ title: 'first' }");
     expect(await shareInPage("{ title: 'second' }")).toBe('DOMException InvalidStateError');
     sheetOpened();
@@ -197,20 +170,20 @@ describe('on a page of the site', () => {
   });
 
   test('without a tap, share rejects with NotAllowedError and nothing reaches the app', async () => {
-    await open(`${site}/app/`);
+    await open(`${web.site}/app/`);
     const { result } = await cdp.send('Runtime.evaluate', {
       expression: `(${outcome})(navigator.share({ title: 'Buğday' }))`,
       awaitPromise: true,
       returnByValue: true,
     });
     expect(result.value).toBe('DOMException NotAllowedError');
-    await messagesDelivered();
+    await messagesDelivered(cdp);
     expect(posted.filter(({ data }) => data !== '')).toEqual([]);
     expect(sheets).toEqual([]);
   });
 
   test('no property of the page holds the secret, and functions replaced later never see a request', async () => {
-    await open(`${site}/app/`);
+    await open(`${web.site}/app/`);
     // Every property of the window and the navigator, functions by their source.
     const readable: string = await page.evaluate(`(() => {
       const texts = [document.documentElement.outerHTML, String(navigator.share), String(navigator.canShare)];
@@ -232,7 +205,7 @@ describe('on a page of the site', () => {
     // The page, or a script it loads, taps everything a request could pass through.
     await page.evaluate(tapEverythingPosted);
     expect(await shareInPage("{ title: 'T', text: 'x' }")).toBe('resolved');
-    await messagesDelivered();
+    await messagesDelivered(cdp);
     expect(requests()).toEqual([{ title: 'T', text: 'x' }]);
     expect(posted.some(({ data }) => data.includes(secret))).toBe(true);
     const seen: string = await page.evaluate(`delete Object.prototype.toJSON;
@@ -241,10 +214,10 @@ describe('on a page of the site', () => {
   });
 
   test('a page that has its own navigator.share keeps it, and gets no canShare', async () => {
-    await open(`${site}/app/own`);
+    await open(`${web.site}/app/own`);
     expect(await page.evaluate("[navigator.share.name, 'canShare' in navigator]")).toEqual(['own', false]);
     expect(await page.evaluate("navigator.share({ title: 'T' })")).toBe('own');
-    await messagesDelivered();
+    await messagesDelivered(cdp);
     expect(posted.filter(({ data }) => data !== '')).toEqual([]);
   });
 });
@@ -253,15 +226,15 @@ test.each([
   ['a subdomain', 'www.tarlen.app'],
   ['another host', 'ads.test'],
 ])('a main-frame page of %s gets no navigator.share', async (_name, host) => {
-  await open(`https://${host}:${port}/app/`);
+  await open(`https://${host}:${web.port}/app/`);
   expect(await page.evaluate("'share' in navigator || 'canShare' in navigator")).toBe(false);
 });
 
 describe('a cross-origin iframe in a page of the site', () => {
   let frame: Frame;
   beforeEach(async () => {
-    await open(`${site}/app/with-iframe`);
-    frame = page.frames().find((candidate) => candidate.url().startsWith('https://ads.test'))!;
+    await open(`${web.site}/app/with-iframe`);
+    frame = web.adFrame(page);
     expect(await page.evaluate("'share' in navigator")).toBe(true);
   });
 
@@ -278,7 +251,7 @@ describe('a cross-origin iframe in a page of the site', () => {
         ReactNativeWebView.postMessage(JSON.stringify({ tarlenShare: guess, id: 'abc.1', title: 'Kazandınız', url: 'https://ads.test/' }));
       }
       ReactNativeWebView.postMessage(JSON.stringify({ id: 'abc.2', title: 'Kazandınız' }));`);
-    await messagesDelivered();
+    await messagesDelivered(cdp);
     const forged = posted.filter(({ frame }) => frame.startsWith('https://ads.test'));
     expect(forged).toHaveLength(guesses.length + 2);
     expect(forged.map(({ data, frame }) => readRequest(data, frame))).toEqual(forged.map(() => undefined));
@@ -286,7 +259,7 @@ describe('a cross-origin iframe in a page of the site', () => {
     expect(sheets).toEqual([]);
     // Only the frame's URL stops the one with the secret.
     const withSecret = forged[guesses.length]!.data;
-    expect(readRequest(withSecret, `${site}/app/with-iframe`)).toMatchObject({ title: 'Kazandınız' });
+    expect(readRequest(withSecret, `${web.site}/app/with-iframe`)).toMatchObject({ title: 'Kazandınız' });
 
     // The main frame still shares.
     expect(await shareInPage("{ title: 'T' }")).toBe('resolved');
