@@ -7,7 +7,7 @@
 import type { ScriptResult } from './webView';
 
 /** The member that marks a message from the page as a reply to a script call, under the call's id. */
-export const scriptReplyKey = 'tarlenScript';
+const scriptReplyKey = 'tarlenScript';
 
 /**
  * How long a page has to start a script before its bridge counts as gone. Once started, a call

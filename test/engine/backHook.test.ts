@@ -10,7 +10,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { backHookScript, pageHandledBack } from '../../app/backAction';
 import { readPageMessage } from '../../platform/pageMessage';
-import { PendingScripts, readReply, scriptReplyKey, scriptReturningResult, scriptStartTimeoutMs } from '../../platform/scriptCall';
+import { PendingScripts, readReply, scriptReturningResult, scriptStartTimeoutMs } from '../../platform/scriptCall';
 import type { ScriptResult } from '../../platform/webView';
 import { messagesDelivered, openBridgedPage } from './androidBridge';
 import { siteAndBrowser } from './chromium';
@@ -74,7 +74,7 @@ beforeAll(async () => {
     posted.push({ frame, data });
     // As the web view controller hands a post on: parsed once, to the calls when under their key.
     const message = readPageMessage(data, frame);
-    if (message && scriptReplyKey in message.data) scripts.receive(message.data);
+    if (message) scripts.receive(message.data);
   }));
 });
 
